@@ -1,0 +1,153 @@
+import { decodeJson, type JsonValue } from '../../utils/json';
+
+export type QueryValue = string | number | boolean | null;
+/** Query parameters, sent in insertion order. */
+export type QueryParams = Map<string, QueryValue> | ReadonlyArray<readonly [string, QueryValue]>;
+
+export interface HttpResponse {
+  statusCode: number;
+  /** The decoded JSON value when the answer declares JSON, otherwise the raw text. */
+  data: JsonValue;
+  headers: Headers;
+}
+
+/** A failed transport: no connection, or an answer with a status outside 200 to 299. */
+export class HttpError extends Error {
+  override name = 'HttpError';
+  constructor(
+    message: string,
+    readonly url: string,
+    readonly response?: HttpResponse,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: BodyInit;
+}
+
+/** Sees every request, answer and failure; each must hand on what it gets. */
+export interface HttpInterceptor {
+  onRequest?(request: HttpRequest): HttpRequest;
+  onResponse?(response: HttpResponse): HttpResponse;
+  onError?(error: HttpError): HttpError;
+}
+
+export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface HttpClientOptions {
+  baseUrl?: string;
+  headers?: Record<string, string>;
+  interceptors?: HttpInterceptor[];
+  fetch?: FetchFn;
+}
+
+const ABSOLUTE = /^https?:/;
+
+function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+function encodeValue(value: QueryValue): string {
+  return typeof value === 'string' ? encodeQueryComponent(value) : String(value);
+}
+
+export function encodeQuery(params: QueryParams): string {
+  const pairs: string[] = [];
+  for (const [key, value] of params) {
+    const name = encodeQueryComponent(key);
+    pairs.push(value === null ? name : `${name}=${encodeValue(value)}`);
+  }
+  return pairs.join('&');
+}
+
+/** The request URL: base and path joined, doubled slashes collapsed, the query appended in order. */
+export function buildUrl(baseUrl: string, path: string, params?: QueryParams): string {
+  let url = path;
+  if (!ABSOLUTE.test(path)) {
+    url = baseUrl + path;
+    const first = url.indexOf(':/');
+    if (first >= 0 && url.indexOf(':/', first + 1) < 0) {
+      url = url.slice(0, first + 2) + url.slice(first + 2).replaceAll('//', '/');
+    }
+  }
+  const query = params ? encodeQuery(params) : '';
+  if (query !== '') url += (url.includes('?') ? '&' : '?') + query;
+  return new URL(url).href;
+}
+
+function isJsonContentType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const type = contentType.split(';')[0]!.trim().toLowerCase();
+  return type === 'application/json' || type.endsWith('+json') || type === 'text/json';
+}
+
+/** A small HTTP client on fetch: base URL, default headers, interceptors, JSON answers, no time-out. */
+export class HttpClient {
+  readonly baseUrl: string;
+  readonly headers: Record<string, string>;
+  private readonly interceptors: HttpInterceptor[];
+  private readonly fetchFn: FetchFn;
+
+  constructor(options: HttpClientOptions = {}) {
+    this.baseUrl = options.baseUrl ?? '';
+    this.headers = { ...options.headers };
+    this.interceptors = options.interceptors ?? [];
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  isRelative(path: string): boolean {
+    return !ABSOLUTE.test(path);
+  }
+
+  async request(
+    method: string,
+    path: string,
+    options: { params?: QueryParams; headers?: Record<string, string>; body?: BodyInit } = {},
+  ): Promise<HttpResponse> {
+    let request: HttpRequest = {
+      method,
+      url: buildUrl(this.baseUrl, path, options.params),
+      headers: { ...this.headers, ...options.headers },
+      body: options.body,
+    };
+    for (const interceptor of this.interceptors) request = interceptor.onRequest?.(request) ?? request;
+    try {
+      let response = await this.send(request);
+      for (const interceptor of this.interceptors) {
+        response = interceptor.onResponse?.(response) ?? response;
+      }
+      return response;
+    } catch (caught) {
+      let error =
+        caught instanceof HttpError
+          ? caught
+          : new HttpError(`Request to ${request.url} failed`, request.url, undefined, caught);
+      for (const interceptor of this.interceptors) error = interceptor.onError?.(error) ?? error;
+      throw error;
+    }
+  }
+
+  private async send(request: HttpRequest): Promise<HttpResponse> {
+    const answer = await this.fetchFn(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+    });
+    const text = await answer.text();
+    const data: JsonValue =
+      isJsonContentType(answer.headers.get('content-type')) && text.trim() !== ''
+        ? decodeJson(text)
+        : text;
+    const response: HttpResponse = { statusCode: answer.status, data, headers: answer.headers };
+    if (answer.status < 200 || answer.status > 299) {
+      throw new HttpError(`HTTP ${answer.status} from ${request.url}`, request.url, response);
+    }
+    return response;
+  }
+}

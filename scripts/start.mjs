@@ -1,0 +1,31 @@
+// One command for the whole system on this machine: builds what is missing or stale, then starts it.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let time = 0;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry === 'dist') continue;
+    time = Math.max(time, newest(join(path, entry)));
+  }
+  return time;
+}
+
+function buildIfStale(workspace, sources, output) {
+  const built = newest(output);
+  if (built !== 0 && sources.every((source) => newest(source) <= built)) return;
+  console.log(`Building ${workspace}...`);
+  const run = spawnSync('npm', ['run', 'build', '-w', workspace], { stdio: 'inherit' });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}
+
+buildIfStale('app', ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts'], 'app/dist');
+buildIfStale('server', ['server/src'], 'server/dist');
+
+const server = spawn(process.execPath, ['server/dist/main.js'], { stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,42 @@
+// Runs every test suite in turn and prints one closing line that adds up their counts.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const suites = [
+  { name: 'server', args: ['vitest', 'run'], cwd: 'server' },
+  { name: 'app', args: ['vitest', 'run'], cwd: 'app' },
+  { name: 'app e2e', args: ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], cwd: 'app' },
+];
+
+const only = process.argv.slice(2);
+const reports = mkdtempSync(join(tmpdir(), 'rutalia-tests-'));
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+for (const suite of suites) {
+  if (only.length && !only.includes(suite.cwd) && !only.includes(suite.name)) continue;
+  const report = join(reports, `${suite.name.replace(/\W/g, '-')}.json`);
+  console.log(`\n=== ${suite.name} ===`);
+  const run = spawnSync(
+    'npx',
+    [...suite.args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    { cwd: suite.cwd, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } },
+  );
+  try {
+    const result = JSON.parse(readFileSync(report, 'utf8'));
+    passed += result.numPassedTests;
+    failed += result.numFailedTests;
+    if (run.status !== 0 && result.numFailedTests === 0) broken = true;
+  } catch {
+    console.error(`${suite.name}: no test report (exit ${run.status})`);
+    broken = true;
+  }
+}
+rmSync(reports, { recursive: true, force: true });
+
+if (broken) failed += 1;
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

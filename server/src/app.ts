@@ -1,0 +1,27 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+export interface ServerOptions {
+  /** Folder of the built application; served at "/" when it exists. */
+  appDir?: string;
+  logger?: boolean;
+}
+
+/** The one HTTP server: the brand's backend, the stand-ins of the outside services and the app. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const server = Fastify({ logger: options.logger ?? false });
+  const appDir = options.appDir && resolve(options.appDir);
+  if (appDir && existsSync(appDir)) {
+    await server.register(fastifyStatic, { root: appDir, dotfiles: 'allow' });
+    // Client-side routes (/details/1, /favorites ...) all load the app's page.
+    server.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ message: 'Not found' });
+    });
+  }
+  return server;
+}

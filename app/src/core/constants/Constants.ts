@@ -10,6 +10,12 @@ const keys = {
   appServiceApiKey: lazy('APP_SERVICES_API_KEY'),
   azureApplicationInsights: lazy('APPSINSIGHTS_INSTRUMENTATION_KEY'),
   tomtomKey: lazy('TOM_TOM_KEY'),
+  osrmEndpoint: lazy('OSRM_ENDPOINT'),
+  tomtomEndpoint: lazy('TOM_TOM_ENDPOINT'),
+  mapTilesEndpoint: lazy('MAP_TILES_ENDPOINT'),
+  contentEndpoint: lazy('CONTENT_ENDPOINT'),
+  stationPageHost: lazy('STATION_PAGE_HOST'),
+  tollFreeNumber: lazy('TOLL_FREE_NUMBER'),
 };
 
 /** The settings of the packaged ".env", each read at its first use. */
@@ -25,5 +31,29 @@ export const Constants = {
   },
   get tomtomKey() {
     return keys.tomtomKey();
+  },
+  /** Base address of the routing server, scheme and host, no path. */
+  get osrmEndpoint() {
+    return keys.osrmEndpoint();
+  },
+  /** Base address of the address search server, scheme and host, no path. */
+  get tomtomEndpoint() {
+    return keys.tomtomEndpoint();
+  },
+  /** Scheme and host of the tile server, with "{s}" where the subdomain goes. */
+  get mapTilesEndpoint() {
+    return keys.mapTilesEndpoint();
+  },
+  /** Base address of the static content pages ("/content/terms.html" ...). */
+  get contentEndpoint() {
+    return keys.contentEndpoint();
+  },
+  /** Host of the brand's public web site, for the station page in the share text. */
+  get stationPageHost() {
+    return keys.stationPageHost();
+  },
+  /** The toll-free line of the emergency list, as it is dialled and shown. */
+  get tollFreeNumber() {
+    return keys.tollFreeNumber();
   },
 };

@@ -29,6 +29,7 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: BodyInit;
+  signal?: AbortSignal;
 }
 
 /** Sees every request, answer and failure; each must hand on what it gets. */
@@ -108,13 +109,19 @@ export class HttpClient {
   async request(
     method: string,
     path: string,
-    options: { params?: QueryParams; headers?: Record<string, string>; body?: BodyInit } = {},
+    options: {
+      params?: QueryParams;
+      headers?: Record<string, string>;
+      body?: BodyInit;
+      signal?: AbortSignal;
+    } = {},
   ): Promise<HttpResponse> {
     let request: HttpRequest = {
       method,
       url: buildUrl(this.baseUrl, path, options.params),
       headers: { ...this.headers, ...options.headers },
       body: options.body,
+      signal: options.signal,
     };
     for (const interceptor of this.interceptors) request = interceptor.onRequest?.(request) ?? request;
     try {
@@ -138,6 +145,7 @@ export class HttpClient {
       method: request.method,
       headers: request.headers,
       body: request.body,
+      signal: request.signal,
     });
     const text = await answer.text();
     const data: JsonValue =

@@ -32,7 +32,9 @@ function initialBundleSize(): Plugin {
         const chunk = bundle[name];
         if (chunk?.type === 'chunk') gzipped += gzipSync(chunk.code).length;
       }
-      this.info(`initial JavaScript: ${(gzipped / 1024).toFixed(1)} KB gzipped in ${seen.size} files`);
+      this.info(
+        `initial JavaScript: ${(gzipped / 1024).toFixed(1)} KB gzipped in ${seen.size} files`,
+      );
     },
   };
 }

@@ -1,3 +1,22 @@
 import { createRoot } from 'react-dom/client';
+import { dotenv } from './core/constants/EnvFile';
+import { installFatalErrorHook, reactErrorCallbacks } from './core/errors/installFatalErrorHook';
+import { fetchPackagedEnv, startApp } from './core/startup/startApp';
+import { MainApp } from './MainApp';
 
-createRoot(document.getElementById('root')!).render(<p>Rutalia</p>);
+void startApp({
+  // Capacitor's bridge is ready once its runtime module has loaded.
+  ensurePlatformReady: () => Promise.resolve(),
+  env: dotenv,
+  fetchEnvText: () => fetchPackagedEnv(),
+  createReporter: () => ({
+    submitErrorAsTelemetry: (error, stack) => {
+      console.error(error, stack);
+      return Promise.resolve();
+    },
+  }),
+  installErrorHook: (reporter) => installFatalErrorHook(reporter),
+  render: (reporter) => {
+    createRoot(document.getElementById('root')!, reactErrorCallbacks(reporter)).render(<MainApp />);
+  },
+});

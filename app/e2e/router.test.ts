@@ -1,0 +1,30 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium, newContext } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+describe('router', () => {
+  it('shows the error screen for an unknown path and its action goes to the map', async () => {
+    const page = await (await newContext(browser)).newPage();
+    await page.goto(`${inject('baseUrl')}/no/such/page`);
+    await page.getByText('No existe la página /no/such/page.').waitFor();
+    await page.screenshot({ path: 'test-results/router-error.png' });
+    await page.getByRole('button', { name: 'Ir al inicio' }).click();
+    await page.waitForURL(/\/$/);
+    await page.getByText('Gasolineras Norva cerca de ti.').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('opens a report form without a station', async () => {
+    const page = await (await newContext(browser)).newPage();
+    await page.goto(`${inject('baseUrl')}/customer_service/report`);
+    await page.getByText('Nuevo reporte').first().waitFor();
+    expect(await page.getByText(/^Estación/).count()).toBe(0);
+  });
+});

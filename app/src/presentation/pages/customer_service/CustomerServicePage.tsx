@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+
+export default function CustomerServicePage() {
+  return <PlaceholderPage title="Atención a clientes" />;
+}

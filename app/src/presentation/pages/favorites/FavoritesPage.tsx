@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+
+export default function FavoritesPage() {
+  return <PlaceholderPage title="Favoritos" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+
+export default function TicketDetail() {
+  return <PlaceholderPage title="Detalle del reporte" />;
+}

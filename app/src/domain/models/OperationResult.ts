@@ -24,7 +24,8 @@ export class OperationResult<T extends JsonValue = JsonValue> {
   static fromJson(json: JsonValue): OperationResult {
     if (!isJsonObject(json)) throw new TypeError('OperationResult: expected an object');
     const success = json['Success'];
-    if (typeof success !== 'boolean') throw new TypeError('OperationResult: "Success" must be a boolean');
+    if (typeof success !== 'boolean')
+      throw new TypeError('OperationResult: "Success" must be a boolean');
     const message = json['Message'] ?? null;
     if (message !== null && typeof message !== 'string') {
       throw new TypeError('OperationResult: "Message" must be text');

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
+import { buildUrl, encodeQuery, HttpClient, HttpError } from './HttpClient';
+
+describe('buildUrl', () => {
+  it.each([
+    [
+      'a base ending in a slash',
+      'https://api.example/',
+      '/api/tickets/sas',
+      'https://api.example/api/tickets/sas',
+    ],
+    [
+      'a base with a path',
+      'https://api.example/v1/',
+      '/api/stations',
+      'https://api.example/v1/api/stations',
+    ],
+    [
+      'an absolute path',
+      'https://api.example',
+      'http://osrm.example/route/v1',
+      'http://osrm.example/route/v1',
+    ],
+    [
+      'a path with its own query',
+      'https://api.example',
+      '/api/stations/catalogs?include',
+      'https://api.example/api/stations/catalogs?include',
+    ],
+    [
+      'dot segments',
+      'https://api.example',
+      '/api/../api/./stations',
+      'https://api.example/api/stations',
+    ],
+  ])('joins %s', (_case, base, path, url) => {
+    expect(buildUrl(base, path)).toBe(url);
+  });
+
+  it('appends parameters after "&" when the path has a query already', () => {
+    expect(buildUrl('https://api.example', '/x?include', [['offset', 1]])).toBe(
+      'https://api.example/x?include&offset=1',
+    );
+  });
+});
+
+describe('encodeQuery', () => {
+  it('writes a null as the bare key and an empty text as "key="', () => {
+    expect(
+      encodeQuery([
+        ['count', 50],
+        ['ratings', null],
+        ['payments', ''],
+      ]),
+    ).toBe('count=50&ratings&payments=');
+  });
+
+  it('encodes keys and texts as query components, a blank as "+"', () => {
+    expect(
+      encodeQuery(
+        new Map([
+          ['q', 'Av. Reforma 1&2'],
+          ['ids', '1,2'],
+          ['ñ', 'é'],
+        ]),
+      ),
+    ).toBe('q=Av.+Reforma+1%262&ids=1%2C2&%C3%B1=%C3%A9');
+  });
+});
+
+describe('HttpClient', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer((request) => {
+      if (request.url.startsWith('/json')) {
+        return {
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: '{"Pin":2,"Average":4.0}',
+        };
+      }
+      if (request.url.startsWith('/missing')) return { status: 404, body: 'no' };
+      return { headers: { 'content-type': 'text/plain' }, body: '{"not":"decoded"}' };
+    });
+  });
+  afterAll(() => server.close());
+
+  it('decodes a JSON answer keeping integer and real literals apart', async () => {
+    const response = await new HttpClient({ baseUrl: server.url }).request('GET', '/json');
+    expect(response).toMatchObject({ statusCode: 200, data: { Pin: 2n, Average: 4 } });
+  });
+
+  it('hands over a non-JSON answer as text', async () => {
+    const response = await new HttpClient({ baseUrl: server.url }).request('GET', '/text');
+    expect(response.data).toBe('{"not":"decoded"}');
+  });
+
+  it('raises a status outside 200-299 as a failure carrying the answer', async () => {
+    const failure = new HttpClient({ baseUrl: server.url }).request('GET', '/missing');
+    await expect(failure).rejects.toBeInstanceOf(HttpError);
+    await expect(failure).rejects.toMatchObject({ response: { statusCode: 404, data: 'no' } });
+  });
+
+  it('raises a refused connection as a failure', async () => {
+    const failure = new HttpClient({ baseUrl: 'http://127.0.0.1:9' }).request('GET', '/x');
+    await expect(failure).rejects.toBeInstanceOf(HttpError);
+  });
+});

@@ -1,12 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { dotenv } from './core/constants/EnvFile';
 import { installFatalErrorHook, reactErrorCallbacks } from './core/errors/installFatalErrorHook';
+import { fixTextScale } from './core/services/local/fixTextScale';
 import { fetchPackagedEnv, startApp } from './core/startup/startApp';
 import { MainApp } from './MainApp';
 
 void startApp({
   // Capacitor's bridge is ready once its runtime module has loaded.
-  ensurePlatformReady: () => Promise.resolve(),
+  ensurePlatformReady: () => fixTextScale().catch((error: unknown) => console.error(error)),
   env: dotenv,
   fetchEnvText: () => fetchPackagedEnv(),
   createReporter: () => ({

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -13,7 +13,10 @@ declare module 'vitest' {
 
 const appRoot = resolve(import.meta.dirname, '..');
 
-/** Builds the app with the test harness pages and serves it on an ephemeral port. */
+/**
+ * Builds the app with the test harness pages (every e2e/harness/*.html, each mounting single
+ * widgets) and serves it on an ephemeral port.
+ */
 export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(join(tmpdir(), 'rutalia-e2e-'));
   await build({
@@ -24,10 +27,12 @@ export default async function setup(project: TestProject) {
       outDir,
       emptyOutDir: true,
       rolldownOptions: {
-        input: {
-          main: join(appRoot, 'index.html'),
-          harness: join(appRoot, 'e2e/harness/index.html'),
-        },
+        input: [
+          join(appRoot, 'index.html'),
+          ...readdirSync(join(appRoot, 'e2e/harness'))
+            .filter((name) => name.endsWith('.html'))
+            .map((name) => join(appRoot, 'e2e/harness', name)),
+        ],
       },
     },
   });

@@ -1,8 +1,6 @@
-/** A geographic point in decimal degrees (WGS 84). */
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+import type { LatLng } from '../../../domain/models/geo';
+
+export type { LatLng };
 
 /** The platform's answer about the application's location permission. */
 export type LocationPermission =

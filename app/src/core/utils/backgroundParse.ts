@@ -1,0 +1,81 @@
+import type { ParseReply, ParseRequest } from './backgroundMessages';
+import { fromParseFailure } from './backgroundMessages';
+import { runParseRequest } from './backgroundWorker';
+import type { JsonValue } from './json';
+
+/**
+ * A parse function that runs off the event loop. The worker file that `createWorker` starts
+ * must serve `parse` under `name` (see `serveParsers`); the caller's side also keeps `parse`,
+ * to run it in-process where there are no workers.
+ */
+export interface BackgroundParser<T> {
+  readonly name: string;
+  readonly parse: (value: JsonValue) => T;
+  /** Gives the records their classes back after the structured clone; must not copy much. */
+  readonly revive: (cloned: T) => T;
+  /**
+   * Written by each parser's module as `new Worker(new URL('./x.worker.ts', import.meta.url),
+   * { type: 'module' })`: the bundler finds worker files by that literal form.
+   */
+  readonly createWorker: () => Worker;
+}
+
+const clone: <V>(value: V) => V =
+  typeof structuredClone === 'function' ? (value) => structuredClone(value) : (value) => value;
+
+/** Where there are no workers (Node, tests) the value still crosses two clones, as with one. */
+async function parseInProcess<T>(parser: BackgroundParser<T>, value: JsonValue): Promise<T> {
+  await Promise.resolve();
+  const request: ParseRequest = { parser: parser.name, value: clone(value) };
+  const reply = runParseRequest({ [parser.name]: parser.parse }, request);
+  if (!reply.ok) throw fromParseFailure(reply.error);
+  return parser.revive(clone(reply.result) as T);
+}
+
+function parseInWorker<T>(parser: BackgroundParser<T>, value: JsonValue): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    // One worker per call, ended with its answer: calls share nothing and may overlap.
+    const worker = parser.createWorker();
+    const fail = (error: Error) => {
+      worker.terminate();
+      reject(error);
+    };
+    worker.onmessage = (event: MessageEvent<ParseReply>) => {
+      worker.terminate();
+      const reply = event.data;
+      if (!reply.ok) {
+        reject(fromParseFailure(reply.error));
+        return;
+      }
+      try {
+        resolve(parser.revive(reply.result as T));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+    worker.onmessageerror = () =>
+      fail(new Error(`${parser.name}: the worker's answer could not be read`));
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      fail(new Error(`${parser.name}: the worker failed: ${event.message || 'it did not start'}`));
+    };
+    try {
+      worker.postMessage({ parser: parser.name, value } satisfies ParseRequest);
+    } catch (error) {
+      fail(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}
+
+/**
+ * Runs the parser on the decoded JSON value in a worker of its own and completes with the
+ * finished records, or fails with the parser's failure (same error class and message).
+ */
+export function backgroundParse<T>(parser: BackgroundParser<T>, value: JsonValue): Promise<T> {
+  if (typeof Worker === 'undefined') return parseInProcess(parser, value);
+  try {
+    return parseInWorker(parser, value);
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}

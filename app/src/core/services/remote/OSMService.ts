@@ -1,0 +1,61 @@
+import { Constants } from '../../constants/Constants';
+import { OSMRouteResponse } from '../../../domain/models/OSMRouteResponse';
+import type { LatLng } from '../../../domain/models/geo';
+import { AnalyticsService } from './AnalyticsService';
+import { ApiService, type HttpResponse } from './ApiService';
+import { HttpClient } from './HttpClient';
+
+const ROUTE_PATH = '/route/v1/driving/';
+const ROUTE_QUERY = '?overview=full&geometries=polyline&steps=true';
+
+// Shortest text that reads back as the same double, whole values with ".0".
+function coordinateText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** Longitude before latitude, as the routing server wants it. */
+function pair(point: LatLng): string {
+  return `${coordinateText(point.longitude)},${coordinateText(point.latitude)}`;
+}
+
+/** Asks the routing server for the driving route between two points. */
+export class OSMService {
+  private readonly baseAddress: string;
+
+  constructor(
+    private readonly api: ApiService = ApiService.instance,
+    private readonly analytics: AnalyticsService = new AnalyticsService(
+      Constants.azureApplicationInsights,
+      new HttpClient(),
+    ),
+    baseAddress: string = Constants.osrmEndpoint,
+  ) {
+    this.baseAddress = baseAddress.replace(/\/+$/, '');
+  }
+
+  routeUrl(origin: LatLng, destination: LatLng): string {
+    return `${this.baseAddress}${ROUTE_PATH}${pair(origin)};${pair(destination)}${ROUTE_QUERY}`;
+  }
+
+  /**
+   * The route, or undefined when none was fetched: a transport failure (reported), another
+   * 2xx than 200, or an empty body. An unreadable body is not absorbed: it fails the call.
+   */
+  async getRouteCoordinates(
+    origin: LatLng,
+    destination: LatLng,
+  ): Promise<OSMRouteResponse | undefined> {
+    let response: HttpResponse;
+    try {
+      response = await this.api.getRequest(this.routeUrl(origin, destination));
+    } catch (error) {
+      void this.analytics.trackError(error);
+      return undefined;
+    }
+    if (response.statusCode !== 200) return undefined;
+    if (response.data === null || response.data === '') return undefined;
+    return OSMRouteResponse.fromJson(response.data);
+  }
+}

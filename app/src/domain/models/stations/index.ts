@@ -1,0 +1,20 @@
+export { MapLocation } from './MapLocation';
+export { parseStations, parseStationsResponse } from './parseStations';
+export { ProductType } from './ProductType';
+export { Station, type StationFields } from './Station';
+export {
+  AverageRatings,
+  Group,
+  Horario,
+  PaymentMethod,
+  Product,
+  Rating,
+  Service,
+} from './StationParts';
+export { StationsResponse } from './StationsResponse';
+export {
+  parseStationsInBackground,
+  parseStationsResponseInBackground,
+  stationsParser,
+  stationsResponseParser,
+} from './stationsInBackground';

@@ -2,16 +2,24 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { backendPlugin, MAX_HEADER_BYTES, type BackendOptions } from './backend/backendPlugin.js';
 
 export interface ServerOptions {
   /** Folder of the built application; served at "/" when it exists. */
   appDir?: string;
   logger?: boolean;
+  /** The brand's backend under /api; left out when not given. */
+  backend?: BackendOptions;
 }
 
 /** The one HTTP server: the brand's backend, the stand-ins of the outside services and the app. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const server = Fastify({ logger: options.logger ?? false });
+  // A route's encoded polyline travels in the query string: more than Node's 16 KiB of header.
+  const server = Fastify({
+    logger: options.logger ?? false,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+  });
+  if (options.backend) await server.register(backendPlugin, options.backend);
   const appDir = options.appDir && resolve(options.appDir);
   if (appDir && existsSync(appDir)) {
     await server.register(fastifyStatic, { root: appDir, dotfiles: 'allow' });

@@ -1,0 +1,47 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { writeJson, type JsonValue } from '../wire/JsonWriter.js';
+
+/** Which answer shape a route uses, so refusals and errors come back in the shape its reader expects. */
+export type AnswerStyle = 'envelope' | 'lowerCase';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    answerStyle?: AnswerStyle;
+    /** Served without the key: images that the app loads by address. */
+    isPublic?: boolean;
+    rateLimit?: 'writes' | 'signatures';
+  }
+}
+
+export function sendJson(reply: FastifyReply, value: JsonValue, status = 200): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(writeJson(value));
+}
+
+export const envelope = (
+  success: boolean,
+  message: string | null,
+  data: JsonValue = null,
+): JsonValue => ({
+  Success: success,
+  Message: message,
+  Data: data,
+});
+
+export const lowerCaseAnswer = (success: boolean, message: string): JsonValue => ({
+  success,
+  message,
+});
+
+export function sendRefusal(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+) {
+  const style = request.routeOptions.config.answerStyle ?? 'envelope';
+  return sendJson(
+    reply,
+    style === 'lowerCase' ? lowerCaseAnswer(false, message) : envelope(false, message),
+    status,
+  );
+}

@@ -1,0 +1,239 @@
+import type { Fuel, ProductCode, SortKey } from '../catalog/catalogs.js';
+import {
+  boxOf,
+  growBox,
+  haversineKm,
+  pointSegmentMetres,
+  type Box,
+  type LatLng,
+} from '../geo/geodesy.js';
+import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
+
+export interface Found {
+  station: StationCore;
+  distanceKm: number;
+}
+
+export interface SearchOptions {
+  filter: StationFilter;
+  position: LatLng;
+  sort: SortKey;
+}
+
+/** The map draws every marker as a DOM element (about 1 ms each on a slow phone). */
+export const MAP_LIMIT = 200;
+const BEST_PRICES_KEPT = 20;
+const GRID_CELLS = 14;
+
+const FUEL_OF: Record<ProductCode, Fuel> = {
+  '32011': 'regular',
+  '32012': 'premium',
+  '34006': 'diesel',
+  // Albria is a programme, not a fuel; its stations are priced and sorted by Velta.
+  '00000': 'regular',
+};
+
+export const fuelOf = (product: ProductCode | null): Fuel => FUEL_OF[product ?? '32011'];
+
+const found = (station: StationCore, position: LatLng): Found => ({
+  station,
+  distanceKm: haversineKm(position, station),
+});
+
+const byDistance = (a: Found, b: Found) =>
+  a.distanceKm - b.distanceKm ||
+  (a.station.id < b.station.id ? -1 : a.station.id > b.station.id ? 1 : 0);
+
+/** Missing prices sort last in both directions. */
+function byPrice(fuel: Fuel, direction: 1 | -1) {
+  return (a: Found, b: Found) => {
+    const pa = a.station.prices[fuel];
+    const pb = b.station.prices[fuel];
+    if (pa !== pb) {
+      if (pa === null) return 1;
+      if (pb === null) return -1;
+      return (pa - pb) * direction;
+    }
+    return byDistance(a, b);
+  };
+}
+
+export function sortFound(list: Found[], sort: SortKey, product: ProductCode | null): Found[] {
+  const fuel = fuelOf(product);
+  const compare =
+    sort === 'precio'
+      ? byPrice(fuel, 1)
+      : sort === 'precio_desc'
+        ? byPrice(fuel, -1)
+        : sort === 'calificacion'
+          ? (a: Found, b: Found) =>
+              b.station.averageRating - a.station.averageRating || byDistance(a, b)
+          : byDistance;
+  return list.sort(compare);
+}
+
+/**
+ * At most MAP_LIMIT stations to draw: the best prices first, then a spread over the area, taking in
+ * turn the best-priced remaining station of each grid cell.
+ */
+export function pickForMap(list: readonly Found[], box: Box, product: ProductCode | null): Found[] {
+  if (list.length <= MAP_LIMIT) return [...list];
+  const cheapest = byPrice(fuelOf(product), 1);
+  const ranked = [...list].sort(cheapest);
+  const chosen = new Set<Found>(ranked.slice(0, BEST_PRICES_KEPT));
+  const latStep = (box.north - box.south) / GRID_CELLS || 1;
+  const lngStep = (box.east - box.west) / GRID_CELLS || 1;
+  const cells = new Map<number, Found[]>();
+  for (const item of ranked) {
+    const i = Math.min(
+      GRID_CELLS - 1,
+      Math.max(0, Math.floor((item.station.latitude - box.south) / latStep)),
+    );
+    const j = Math.min(
+      GRID_CELLS - 1,
+      Math.max(0, Math.floor((item.station.longitude - box.west) / lngStep)),
+    );
+    const cell = cells.get(i * GRID_CELLS + j) ?? [];
+    cell.push(item);
+    cells.set(i * GRID_CELLS + j, cell);
+  }
+  const cellLists = [...cells.entries()].sort(([a], [b]) => a - b).map(([, items]) => items);
+  for (let round = 0; chosen.size < MAP_LIMIT; round++) {
+    let added = false;
+    for (const items of cellLists) {
+      const item = items[round];
+      if (!item) continue;
+      added = true;
+      chosen.add(item);
+      if (chosen.size >= MAP_LIMIT) break;
+    }
+    if (!added) break;
+  }
+  return ranked.filter((item) => chosen.has(item));
+}
+
+/**
+ * The best prices of the product among the stations drawn: the cheapest twentieth (at least one),
+ * and stations tied with the last of them as long as that does not double the count.
+ */
+export function bestPriced(list: readonly Found[], product: ProductCode | null): Set<number> {
+  if (product === '00000') return new Set();
+  const fuel = fuelOf(product);
+  const priced = list.filter((item) => item.station.prices[fuel] !== null).sort(byPrice(fuel, 1));
+  if (priced.length === 0) return new Set();
+  const k = Math.max(1, Math.ceil(priced.length / 20));
+  const threshold = priced[k - 1]?.station.prices[fuel] ?? 0;
+  const withTies = priced.filter((item) => (item.station.prices[fuel] ?? Infinity) <= threshold);
+  const pinned = withTies.length <= 2 * k ? withTies : priced.slice(0, k);
+  return new Set(pinned.map((item) => item.station.seq));
+}
+
+export interface RegionResult {
+  forList: Found[];
+  forMap: Found[];
+  pinned: Set<number>;
+}
+
+export function searchRegion(
+  store: BackendStore,
+  box: Box,
+  options: SearchOptions & { count: number; page: number },
+): RegionResult {
+  const { filter, position } = options;
+  const all = store.stationsInBox(box, filter).map((station) => found(station, position));
+  const forMap = pickForMap(all, box, filter.product);
+  const pinned = bestPriced(forMap, filter.product);
+  const sorted = sortFound(all, options.sort, filter.product);
+  const start = (options.page - 1) * options.count;
+  return { forList: sorted.slice(start, start + options.count), forMap, pinned };
+}
+
+/** Consecutive route points are grouped so that each group's box stays small: one index query per group. */
+const GROUP_MAX_POINTS = 32;
+const GROUP_MAX_SPAN_DEGREES = 0.05;
+
+export function searchRoute(
+  store: BackendStore,
+  box: Box,
+  route: readonly LatLng[],
+  corridorMetres: number,
+  options: SearchOptions,
+): { stations: Found[]; pinned: Set<number> } {
+  const { filter, position } = options;
+  // The app sends the route's own box; stations beside its ends or bends lie just outside it.
+  const area = growBox(box, corridorMetres);
+  const hits = new Map<number, Found>();
+  let start = 0;
+  while (start < route.length) {
+    let end = start;
+    let group = boxOf([route[start] as LatLng]);
+    while (end + 1 < route.length && end - start < GROUP_MAX_POINTS) {
+      const next = boxOf([route[end + 1] as LatLng]);
+      const merged: Box = {
+        north: Math.max(group.north, next.north),
+        south: Math.min(group.south, next.south),
+        east: Math.max(group.east, next.east),
+        west: Math.min(group.west, next.west),
+      };
+      if (
+        end > start &&
+        Math.max(merged.north - merged.south, merged.east - merged.west) > GROUP_MAX_SPAN_DEGREES
+      )
+        break;
+      group = merged;
+      end++;
+    }
+    const grown = growBox(group, corridorMetres);
+    const query: Box = {
+      north: Math.min(grown.north, area.north),
+      south: Math.max(grown.south, area.south),
+      east: Math.min(grown.east, area.east),
+      west: Math.max(grown.west, area.west),
+    };
+    if (query.north >= query.south && query.east >= query.west) {
+      for (const station of store.stationsInBox(query, filter)) {
+        if (hits.has(station.seq)) continue;
+        if (nearSegments(station, route, start, end, corridorMetres)) {
+          hits.set(station.seq, found(station, position));
+        }
+      }
+    }
+    // Groups share their end point, so no segment is left out.
+    start = end === start ? end + 1 : end;
+  }
+  const all = [...hits.values()];
+  const drawn = pickForMap(all, boxOf(all.map((item) => item.station)), filter.product);
+  const pinned = bestPriced(drawn, filter.product);
+  return { stations: sortFound(drawn, options.sort, filter.product), pinned };
+}
+
+function nearSegments(
+  p: LatLng,
+  route: readonly LatLng[],
+  start: number,
+  end: number,
+  metres: number,
+): boolean {
+  if (start === end)
+    return pointSegmentMetres(p, route[start] as LatLng, route[start] as LatLng) <= metres;
+  for (let i = start; i < end; i++) {
+    if (pointSegmentMetres(p, route[i] as LatLng, route[i + 1] as LatLng) <= metres) return true;
+  }
+  return false;
+}
+
+/** Stations whose number contains the text, nearest first. */
+export function searchByNumber(
+  store: BackendStore,
+  text: string,
+  position: LatLng,
+  filter: StationFilter,
+  count: number,
+  page: number,
+): Found[] {
+  const all = store
+    .stationsByNumber(text, filter)
+    .map((station) => found(station, position))
+    .sort(byDistance);
+  return all.slice((page - 1) * count, page * count);
+}

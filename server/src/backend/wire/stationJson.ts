@@ -1,0 +1,69 @@
+import {
+  FUELS,
+  PAYMENT_METHODS,
+  PLACE_GROUPS,
+  SERVICES,
+  idsOfMask,
+  maskOf,
+} from '../catalog/catalogs.js';
+import type { RatingRecord, StationRecord } from '../store/BackendStore.js';
+import { real, type JsonValue } from './JsonWriter.js';
+
+export interface StationJsonContext {
+  /** Absolute address of a group's logo (images are loaded by URL, outside the API client). */
+  logoUrl: (groupId: number) => string;
+}
+
+const round3 = (km: number) => Math.round(km * 1000) / 1000;
+
+/** A station in the wire format: PascalCase keys, reals where readers require them, optional keys left out. */
+export function stationJson(
+  station: StationRecord,
+  context: StationJsonContext,
+  extra: { distanceKm?: number; pin?: boolean; ratings?: readonly RatingRecord[] } = {},
+): JsonValue {
+  const group = PLACE_GROUPS.find((g) => g.id === station.groupId);
+  return {
+    Id: station.id,
+    Name: station.name,
+    Description: station.description ?? undefined,
+    Distance: real(round3(extra.distanceKm ?? 0)),
+    Latitude: real(station.latitude),
+    Longitude: real(station.longitude),
+    Address: station.address,
+    Phone: station.phone ?? undefined,
+    Email: station.email ?? undefined,
+    AverageRating: real(round2(station.averageRating)),
+    AverageRatings: {
+      Trust: real(round2(station.averages.trust)),
+      Service: real(round2(station.averages.service)),
+      Safety: real(round2(station.averages.safety)),
+      Cleanness: real(round2(station.averages.cleanness)),
+    },
+    Group: group ? { Name: group.name, LogoURL: context.logoUrl(group.id) } : undefined,
+    Products: FUELS.flatMap(({ fuel, code }) => {
+      const price = station.prices[fuel];
+      return price === null ? [] : [{ Id: code, Price: real(price), PriceDate: station.priceDate }];
+    }),
+    Services: idsOfMask(maskOf(station.serviceIds), SERVICES).map((s) => ({ Name: s.name })),
+    PaymentMethods: idsOfMask(maskOf(station.paymentIds), PAYMENT_METHODS).map((p) => ({
+      Name: p.name,
+    })),
+    OpeningHours: station.openingHours.map((h) => ({
+      Is24Hours: h.is24Hours,
+      OpenHour: h.openHour,
+      CloseHour: h.closeHour,
+    })),
+    PriceNotes: station.priceNotes ?? undefined,
+    Pin: extra.pin ? 1 : 0,
+    Distinctive_GB: station.albria,
+    Ratings: extra.ratings?.map((r) => ({
+      User: r.user,
+      CreatedAt: r.createdAt,
+      Comment: r.comment,
+      Average: real(r.average),
+    })),
+  };
+}
+
+const round2 = (value: number) => Math.round(value * 100) / 100;

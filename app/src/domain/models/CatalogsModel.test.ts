@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../core/utils/json';
-import { parseCatalogs } from './CatalogsModel';
+import { backgroundParse } from '../../core/utils/backgroundParse';
+import { catalogsParser } from './catalogsParser';
+import { CatalogsModel, parseCatalogs, Service, TicketType } from './CatalogsModel';
 
 // Shaped as the backend writes it: integer ids, a text id for the sort options.
 const answer = () => ({
@@ -44,5 +46,15 @@ describe('parseCatalogs', () => {
 
   it('fails on an answer that is not an object', () => {
     expect(() => read([answer()])).toThrow(TypeError);
+  });
+});
+
+describe('catalogsParser', () => {
+  it('gives the records their classes back after crossing to the worker', async () => {
+    const model = await backgroundParse(catalogsParser, decodeJson(JSON.stringify(answer())));
+    expect(model).toBeInstanceOf(CatalogsModel);
+    expect(model.services[0]).toBeInstanceOf(Service);
+    expect(model.paymentMethods[0]?.idFilter).toBe(3);
+    expect(model.ticketTypes[1]).toBeInstanceOf(TicketType);
   });
 });

@@ -1,0 +1,4 @@
+import { serveParsers } from '../../core/utils/backgroundWorker';
+import { parseCatalogs } from './CatalogsModel';
+
+serveParsers({ parseCatalogs });

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson } from '../../core/utils/json';
+import { parseCatalogs, type CatalogsModel } from '../../domain/models/CatalogsModel';
+import type { StationsRepository } from '../../domain/repositories/StationsRepository';
+import { CatalogsProvider } from './CatalogsProvider';
+
+const model = parseCatalogs(
+  decodeJson(
+    JSON.stringify({
+      Services: [{ Id: 1, Name: 'Baños' }],
+      PlaceGroups: [{ Id: 7, Name: 'Grupo Norte' }],
+      SortOptions: [{ Id: 'distancia', Name: 'Distancia' }],
+      PaymentMethods: [{ Id: 3, Name: 'Tarjeta' }],
+      TicketTypes: [
+        { Id: 1, Description: 'Queja' },
+        { Id: 2, Description: 'Sugerencia' },
+      ],
+    }),
+  ),
+);
+
+/** Answers each load with the next queued result; an Error is thrown. */
+class QueuedCatalogs implements Pick<StationsRepository, 'getCatalogsAsync'> {
+  calls = 0;
+  constructor(private readonly answers: Array<CatalogsModel | undefined | Error>) {}
+
+  async getCatalogsAsync(): Promise<CatalogsModel | undefined> {
+    this.calls++;
+    const answer = this.answers.shift();
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+function observed(provider: CatalogsProvider): boolean[] {
+  const loading: boolean[] = [];
+  provider.addListener(() => loading.push(provider.isLoading));
+  return loading;
+}
+
+describe('CatalogsProvider', () => {
+  it('keeps the lists of a load, notifying at its start and end, and then loads no more', async () => {
+    const repository = new QueuedCatalogs([model]);
+    const provider = new CatalogsProvider(repository);
+    const loading = observed(provider);
+
+    await provider.loadCatalogs();
+
+    expect(loading).toEqual([true, false]);
+    expect(provider.isLoaded).toBe(true);
+    expect(provider.ticketTypes.map((t) => t.id)).toEqual([1, 2]);
+    expect(provider.services.map((s) => s.name)).toEqual(['Baños']);
+    expect(provider.paymentMethods.map((p) => p.idFilter)).toEqual([3]);
+    expect(provider.sortOptions.map((o) => o.id)).toEqual(['distancia']);
+
+    await provider.loadCatalogs();
+    expect(loading).toEqual([true, false]);
+    expect(repository.calls).toBe(1);
+  });
+
+  it('leaves the lists empty after a failed load, and tries again on the next call', async () => {
+    const repository = new QueuedCatalogs([undefined, model]);
+    const provider = new CatalogsProvider(repository);
+
+    await provider.loadCatalogs();
+    expect([provider.isLoaded, provider.isLoading, provider.ticketTypes]).toEqual([
+      false,
+      false,
+      [],
+    ]);
+
+    await provider.loadCatalogs();
+    expect(provider.isLoaded).toBe(true);
+    expect(repository.calls).toBe(2);
+  });
+
+  it('clears isLoading when the repository fails with an error', async () => {
+    const provider = new CatalogsProvider(new QueuedCatalogs([new Error('unexpected')]));
+    const loading = observed(provider);
+
+    await expect(provider.loadCatalogs()).rejects.toThrow('unexpected');
+    expect(loading).toEqual([true, false]);
+    expect(provider.isLoaded).toBe(false);
+  });
+
+  it('sends two requests for two calls made before the first answer', async () => {
+    const repository = new QueuedCatalogs([model, model]);
+    const provider = new CatalogsProvider(repository);
+    await Promise.all([provider.loadCatalogs(), provider.loadCatalogs()]);
+    expect(repository.calls).toBe(2);
+  });
+});

@@ -6,7 +6,20 @@ import type { JsonValue } from './json';
 /**
  * A parse function that runs off the event loop. The worker file that `createWorker` starts
  * must serve `parse` under `name` (see `serveParsers`); the caller's side also keeps `parse`,
- * to run it in-process where there are no workers.
+ * to run it in-process where there are no workers. For example:
+ *
+ *   // catalogs.worker.ts
+ *   serveParsers({ parseCatalogs });
+ *
+ *   // catalogsInBackground.ts
+ *   export const catalogsParser: BackgroundParser<CatalogsModel> = {
+ *     name: 'parseCatalogs',
+ *     parse: parseCatalogs,
+ *     revive: CatalogsModel.revive,
+ *     createWorker: () =>
+ *       new Worker(new URL('./catalogs.worker.ts', import.meta.url), { type: 'module' }),
+ *   };
+ *   const model = await backgroundParse(catalogsParser, response.data);
  */
 export interface BackgroundParser<T> {
   readonly name: string;

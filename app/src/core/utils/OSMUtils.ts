@@ -34,6 +34,7 @@ function decodeWide(
   latSum: bigint,
   lngSum: bigint,
   points: LatLng[],
+  count: number,
 ): LatLng[] {
   const length = encoded.length;
   const readDelta = (): bigint => {
@@ -53,8 +54,9 @@ function decodeWide(
   while (index < length) {
     latSum = BigInt.asIntN(64, latSum + readDelta());
     lngSum = BigInt.asIntN(64, lngSum + readDelta());
-    points.push({ latitude: Number(latSum) / 100000.0, longitude: Number(lngSum) / 100000.0 });
+    points[count++] = { latitude: Number(latSum) / 100000.0, longitude: Number(lngSum) / 100000.0 };
   }
+  points.length = count;
   return points;
 }
 
@@ -63,8 +65,10 @@ function decodeWide(
  * cut inside a value fails with a RangeError and gives no points.
  */
 function decodePolyline(encoded: string): LatLng[] {
-  const points: LatLng[] = [];
   const length = encoded.length;
+  // Every value takes at least one unit: sized once for the most points the text can hold.
+  const points = new Array<LatLng>(length >> 1);
+  let count = 0;
   let index = 0;
   let latSum = 0;
   let lngSum = 0;
@@ -98,7 +102,7 @@ function decodePolyline(encoded: string): LatLng[] {
           shift += 5;
         } while (b >= 0x20 && shift < 50);
         if (b >= 0x20)
-          return decodeWide(encoded, pairStart, BigInt(latSum), BigInt(lngSum), points);
+          return decodeWide(encoded, pairStart, BigInt(latSum), BigInt(lngSum), points, count);
         const half = Math.floor(wide / 2);
         delta = wide % 2 === 1 ? -half - 1 : half;
       }
@@ -107,14 +111,15 @@ function decodePolyline(encoded: string): LatLng[] {
       } else {
         const lng = lngSum + delta;
         if (lat > SAFE || lat < -SAFE || lng > SAFE || lng < -SAFE) {
-          return decodeWide(encoded, pairStart, BigInt(latSum), BigInt(lngSum), points);
+          return decodeWide(encoded, pairStart, BigInt(latSum), BigInt(lngSum), points, count);
         }
         latSum = lat;
         lngSum = lng;
       }
     }
-    points.push({ latitude: latSum / 100000.0, longitude: lngSum / 100000.0 });
+    points[count++] = { latitude: latSum / 100000.0, longitude: lngSum / 100000.0 };
   }
+  points.length = count;
   return points;
 }
 

@@ -9,7 +9,11 @@ import './core/theme/theme.css';
 import { AppRouter } from './core/router/AppRouter';
 import { typeScaleFor, typeScaleProperties } from './core/theme/typeScale';
 import { useWindowWidth } from './core/theme/useWindowWidth';
+import { CapacitorSettingsService } from './core/services/local/CapacitorSettingsService';
+import { SettingsService } from './core/services/local/SettingsService';
 import { AppObjects, AppObjectsContext } from './presentation/providers/AppObjects';
+import { CatalogsProvider } from './presentation/providers/CatalogsProvider';
+import { StationsProvider } from './presentation/providers/StationsProvider';
 import { LoadingOverlay } from './presentation/widgets/loading_overlay/LoadingOverlay';
 
 setupIonicReact({
@@ -20,7 +24,10 @@ setupIonicReact({
 
 /** The application-wide objects, registered in this order; the screens reach them by type. */
 export function createAppObjects(): AppObjects {
-  return new AppObjects();
+  return new AppObjects()
+    .register(SettingsService, () => new CapacitorSettingsService())
+    .register(StationsProvider, () => new StationsProvider())
+    .register(CatalogsProvider, () => new CatalogsProvider());
 }
 
 export function MainApp({

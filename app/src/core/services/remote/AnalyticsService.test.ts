@@ -1,4 +1,6 @@
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { telemetryStandin } from '../../../../../server/src/standins/telemetry/telemetryStandin';
 import {
   startRecordingServer,
   type RecordingServer,
@@ -187,5 +189,43 @@ describe('failed sends are swallowed with a console line', () => {
     await analytics.trackClick('Favoritos', 'Pagina vista');
     expect(consoleLines).toEqual(['Sending telemetry failed. Error: no package info']);
     expect(sink.requests).toEqual([]);
+  });
+});
+
+describe('against the telemetry stand-in', () => {
+  let ingestion: FastifyInstance;
+  let ingestionUrl: string;
+
+  beforeEach(async () => {
+    ingestion = Fastify();
+    await ingestion.register(telemetryStandin, { instrumentationKey: IKEY });
+    ingestionUrl = await ingestion.listen({ port: 0, host: '127.0.0.1' });
+  });
+
+  afterEach(() => ingestion.close());
+
+  const storedItems = async () =>
+    ((await (await fetch(`${ingestionUrl}/telemetry/items`)).json()) as { items: unknown[] }).items;
+
+  it('has every kind of item accepted', async () => {
+    const analytics = service(`InstrumentationKey=${IKEY};IngestionEndpoint=${ingestionUrl}`);
+    await analytics.trackClick('Gasolineras', 'Pagina vista');
+    await analytics.trackError(new Error('absorbed'));
+    await analytics.submitErrorAsTelemetry(new Error('fatal'), 'at Root');
+
+    expect(consoleLines.filter((line) => line.startsWith('Sending'))).toEqual([]);
+    expect(await storedItems()).toHaveLength(3);
+  });
+
+  it('swallows the refusal of a key of another resource', async () => {
+    const otherKey = '99999999-2222-3333-4444-555555555555';
+    await service(`InstrumentationKey=${otherKey};IngestionEndpoint=${ingestionUrl}`).trackClick(
+      'Filtros',
+      'Click',
+    );
+    expect(consoleLines).toEqual([
+      expect.stringMatching(/^Sending telemetry failed\. HttpError: HTTP 400/),
+    ]);
+    expect(await storedItems()).toEqual([]);
   });
 });

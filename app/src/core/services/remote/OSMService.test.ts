@@ -1,5 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routingStandin } from '../../../../../server/src/standins/routing/routingStandin';
+import { OSMUtils } from '../../utils/OSMUtils';
 import {
   startRecordingServer,
   type RecordingServer,
@@ -144,5 +147,45 @@ describe('transport failures', () => {
     await expect(offline.getRouteCoordinates(ORIGIN, DESTINATION)).resolves.toBeUndefined();
     await expect(offline.getRouteCoordinates(ORIGIN, DESTINATION)).resolves.toBeUndefined();
     await vi.waitFor(() => expect(reportedSeverities()).toEqual([3, 3]));
+  });
+});
+
+describe('against the routing stand-in', () => {
+  let routing: FastifyInstance;
+  let routingUrl: string;
+
+  beforeAll(async () => {
+    routing = Fastify();
+    await routing.register(routingStandin);
+    routingUrl = await routing.listen({ port: 0, host: '127.0.0.1' });
+  });
+
+  afterAll(() => routing.close());
+
+  it('gets a drivable route from the Zócalo to Guadalajara whose line joins the two points', async () => {
+    const zocalo = { latitude: 19.4326, longitude: -99.1332 };
+    const guadalajara = { latitude: 20.6597, longitude: -103.3496 };
+    const response = await service(routingUrl).getRouteCoordinates(zocalo, guadalajara);
+
+    expect(response?.code).toBe('Ok');
+    const route = response!.routes[0]!;
+    expect(route.distance).toBeGreaterThan(400_000);
+    expect(route.legs[0]!.steps.length).toBeGreaterThan(1);
+    const points = OSMUtils.decodePolyline(route.geometry);
+    expect(points[0]!.latitude).toBeCloseTo(zocalo.latitude, 2);
+    expect(points.at(-1)!.longitude).toBeCloseTo(guadalajara.longitude, 2);
+    const bounds = OSMUtils.toMapBounds(OSMUtils.inverseBoundsFromRouteResponse(response!));
+    expect(bounds.north).toBeGreaterThanOrEqual(20.65);
+    expect(bounds.west).toBeLessThanOrEqual(-103.34);
+    expect(sink.requests).toEqual([]);
+  });
+
+  it('reports the stand-in refusing coordinates out of range and gives no value', async () => {
+    const response = await service(routingUrl).getRouteCoordinates(
+      { latitude: 19.42, longitude: -199.14 },
+      DESTINATION,
+    );
+    expect(response).toBeUndefined();
+    await vi.waitFor(() => expect(reportedSeverities()).toEqual([3]));
   });
 });

@@ -1,4 +1,5 @@
 import { Constants } from '../../constants/Constants';
+import { freeDecimalText } from '../../utils/numberText';
 import { OSMRouteResponse } from '../../../domain/models/OSMRouteResponse';
 import type { LatLng } from '../../../domain/models/geo';
 import { AnalyticsService } from './AnalyticsService';
@@ -8,16 +9,9 @@ import { HttpClient } from './HttpClient';
 const ROUTE_PATH = '/route/v1/driving/';
 const ROUTE_QUERY = '?overview=full&geometries=polyline&steps=true';
 
-// Shortest text that reads back as the same double, whole values with ".0".
-function coordinateText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
-
 /** Longitude before latitude, as the routing server wants it. */
 function pair(point: LatLng): string {
-  return `${coordinateText(point.longitude)},${coordinateText(point.latitude)}`;
+  return `${freeDecimalText(point.longitude)},${freeDecimalText(point.latitude)}`;
 }
 
 /** Asks the routing server for the driving route between two points. */

@@ -43,6 +43,8 @@ export default defineConfig({
   plugins: [react(), initialBundleSize()],
   build: {
     target: 'es2022',
+    // The size that matters, the first screen's gzipped JavaScript, is printed by the plugin above.
+    chunkSizeWarningLimit: 1000,
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicSideEffects },
     },

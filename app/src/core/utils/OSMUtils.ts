@@ -75,7 +75,7 @@ function decodePolyline(encoded: string): LatLng[] {
   while (index < length) {
     const pairStart = index;
     let lat = latSum;
-    // Two values, latitude then longitude; the second starts with no new length check.
+    // Latitude then longitude: a text that ends after the latitude fails on the longitude.
     for (let axis = 0; axis < 2; axis++) {
       // Six units (30 bits) hold any real coordinate delta and fit a 32-bit integer.
       let result = 0;
@@ -125,6 +125,7 @@ function decodePolyline(encoded: string): LatLng[] {
 
 /** What the application draws and asks for from a fetched route. */
 export const OSMUtils = {
+  /** The points of an encoded polyline; the application reaches them through the operations below. */
   decodePolyline,
 
   /** One route line over the decoded points. */

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { backendPlugin, MAX_HEADER_BYTES, type BackendOptions } from './backend/backendPlugin.js';
+import { standinsPlugin, type StandinsOptions } from './standins/standinsPlugin.js';
 
 export interface ServerOptions {
   /** Folder of the built application; served at "/" when it exists. */
@@ -10,6 +11,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** The brand's backend under /api; left out when not given. */
   backend?: BackendOptions;
+  /** The stand-ins of the outside services and the app's ".env"; left out when not given. */
+  standins?: StandinsOptions;
 }
 
 /** The one HTTP server: the brand's backend, the stand-ins of the outside services and the app. */
@@ -20,6 +23,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     http: { maxHeaderSize: MAX_HEADER_BYTES },
   });
   if (options.backend) await server.register(backendPlugin, options.backend);
+  if (options.standins) await server.register(standinsPlugin, options.standins);
   const appDir = options.appDir && resolve(options.appDir);
   if (appDir && existsSync(appDir)) {
     await server.register(fastifyStatic, { root: appDir, dotfiles: 'allow' });

@@ -1,7 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { contentPages } from './contentPages.js';
+import { stationPage } from './stationPage.js';
 
-/** The static content host: "/content/terms.html", "/content/privacy.html", "/content/help.html". */
+/**
+ * The static content host ("/content/terms.html", "/content/privacy.html", "/content/help.html")
+ * and the brand's public station page of the share text.
+ */
 export const contentStandin: FastifyPluginAsync = async (server) => {
   server.get<{ Params: { page: string } }>('/content/:page', async (request, reply) => {
     const html = Object.hasOwn(contentPages, request.params.page)
@@ -14,4 +18,10 @@ export const contentStandin: FastifyPluginAsync = async (server) => {
       .header('cache-control', 'public, max-age=300')
       .send(html);
   });
+  server.get('/SitePages/home.aspx', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'public, max-age=300')
+      .send(stationPage),
+  );
 };

@@ -1,5 +1,5 @@
-import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { PLACES_CSV } from '../data/placesCsvPath.js';
 import { AddressSearch } from './AddressSearch.js';
 import { loadGazetteer } from './Gazetteer.js';
 import { realJson } from './realJson.js';
@@ -9,11 +9,6 @@ export interface SearchStandinOptions {
   /** The key the search server accepts. */
   apiKey: string;
 }
-
-// Resolved the same from src/ and from dist/: the data stays beside the sources.
-const PLACES_CSV = fileURLToPath(
-  new URL('../../../src/standins/data/places-mx.csv', import.meta.url),
-);
 
 let shared: AddressSearch | undefined;
 const addressSearch = () => (shared ??= new AddressSearch(loadGazetteer(PLACES_CSV)));
@@ -122,11 +117,9 @@ function integer(text: string | undefined, fallback: number): number | undefined
 }
 
 function forbidden(reply: FastifyReply) {
-  return reply
-    .code(403)
-    .send({
-      detailedError: { code: 'Forbidden', message: 'You are not allowed to access this endpoint' },
-    });
+  return reply.code(403).send({
+    detailedError: { code: 'Forbidden', message: 'You are not allowed to access this endpoint' },
+  });
 }
 
 function badRequest(reply: FastifyReply, message: string, target: string) {

@@ -1,0 +1,34 @@
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+
+/** Drawn tiles on disk, under a folder per drawing version so a new style never shows old tiles. */
+export class TileCache {
+  private readonly drawing = new Map<string, Promise<Buffer>>();
+
+  constructor(
+    private readonly folder: string,
+    private readonly draw: (z: number, x: number, y: number) => Buffer,
+  ) {}
+
+  async get(z: number, x: number, y: number): Promise<Buffer> {
+    const file = join(this.folder, String(z), String(x), `${y}.png`);
+    const cached = await readFile(file).catch(() => undefined);
+    if (cached) return cached;
+    // Several map views ask for the same tile at once: draw it once.
+    let pending = this.drawing.get(file);
+    if (!pending) {
+      pending = this.drawAndStore(file, z, x, y).finally(() => this.drawing.delete(file));
+      this.drawing.set(file, pending);
+    }
+    return pending;
+  }
+
+  private async drawAndStore(file: string, z: number, x: number, y: number): Promise<Buffer> {
+    const png = this.draw(z, x, y);
+    await mkdir(dirname(file), { recursive: true });
+    const partial = `${file}.${process.pid}.part`;
+    await writeFile(partial, png);
+    await rename(partial, file);
+    return png;
+  }
+}

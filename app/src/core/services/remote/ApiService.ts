@@ -64,7 +64,10 @@ export class ApiService {
     });
   }
 
-  postRequest(path: string, body: Record<string, unknown> | Map<string, unknown>): Promise<HttpResponse> {
+  postRequest(
+    path: string,
+    body: Record<string, unknown> | Map<string, unknown>,
+  ): Promise<HttpResponse> {
     const object = body instanceof Map ? Object.fromEntries(body) : body;
     return this.backendClient.request('POST', path, {
       headers: this.keyHeader(path),

@@ -123,7 +123,8 @@ export class HttpClient {
       body: options.body,
       signal: options.signal,
     };
-    for (const interceptor of this.interceptors) request = interceptor.onRequest?.(request) ?? request;
+    for (const interceptor of this.interceptors)
+      request = interceptor.onRequest?.(request) ?? request;
     try {
       let response = await this.send(request);
       for (const interceptor of this.interceptors) {

@@ -4,35 +4,45 @@ import type { GeoBounds, LatLng } from '../../src/domain/models/geo';
 import type { Station, StationsResponse } from '../../src/domain/models/stations';
 import type { StationsRepository } from '../../src/domain/repositories/StationsRepository';
 
-export interface RepositoryCall {
-  operation: string;
-  params?: Array<readonly [string, unknown]>;
-  bounds?: GeoBounds;
-  position?: LatLng;
-  zoom?: number;
-  distance?: number;
-  id?: string;
-}
+export type StationsCall =
+  | { operation: 'region'; params: QueryParams; bounds: GeoBounds; position: LatLng; zoom: number }
+  | {
+      operation: 'route';
+      params: QueryParams;
+      bounds: GeoBounds;
+      position: LatLng;
+      zoom: number;
+      distance: number;
+    }
+  | { operation: 'query'; params: QueryParams; position: LatLng }
+  | { operation: 'detail'; id: string }
+  | { operation: 'catalogs' };
 
-/** Answers with what the test sets, or fails with `failure`, and keeps every call. */
+/** An answer, or an Error to fail with (the failures the repository lets through). */
+type Answer<T> = T | undefined | Error;
+
+/**
+ * Records every call and answers with what the test set; each field is used for every call of
+ * its operation. Set `gate` to hold all answers until it resolves, to test overlapping fetches.
+ */
 export class FakeStationsRepository implements StationsRepository {
-  readonly calls: RepositoryCall[] = [];
-  region: StationsResponse | undefined;
-  route: Station[] | undefined;
-  query: Station[] | undefined;
-  detail: Station | undefined;
-  failure: Error | undefined;
+  readonly calls: StationsCall[] = [];
+  region: Answer<StationsResponse>;
+  route: Answer<Station[]>;
+  query: Answer<Station[]>;
+  detail: Answer<Station>;
+  catalogs: Answer<CatalogsModel>;
+  gate: Promise<void> | undefined;
 
-  private answer<T>(call: RepositoryCall, value: T): Promise<T> {
-    this.calls.push(call);
-    return this.failure ? Promise.reject(this.failure) : Promise.resolve(value);
+  private async answer<T>(answer: Answer<T>): Promise<T | undefined> {
+    await this.gate;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 
   getStationsAsync(params: QueryParams, bounds: GeoBounds, position: LatLng, zoom: number) {
-    return this.answer(
-      { operation: 'region', params: [...params], bounds, position, zoom },
-      this.region,
-    );
+    this.calls.push({ operation: 'region', params, bounds, position, zoom });
+    return this.answer(this.region);
   }
 
   getStationsRouteAsync(
@@ -42,21 +52,22 @@ export class FakeStationsRepository implements StationsRepository {
     zoom: number,
     distance: number,
   ) {
-    return this.answer(
-      { operation: 'route', params: [...params], bounds, position, zoom, distance },
-      this.route,
-    );
+    this.calls.push({ operation: 'route', params, bounds, position, zoom, distance });
+    return this.answer(this.route);
   }
 
   getStationsQueryAsync(params: QueryParams, position: LatLng) {
-    return this.answer({ operation: 'query', params: [...params], position }, this.query);
+    this.calls.push({ operation: 'query', params, position });
+    return this.answer(this.query);
   }
 
   getStationDetailAsync(id: string) {
-    return this.answer({ operation: 'detail', id }, this.detail);
+    this.calls.push({ operation: 'detail', id });
+    return this.answer(this.detail);
   }
 
-  getCatalogsAsync(): Promise<CatalogsModel | undefined> {
-    return this.answer({ operation: 'catalogs' }, undefined);
+  getCatalogsAsync() {
+    this.calls.push({ operation: 'catalogs' });
+    return this.answer(this.catalogs);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../core/utils/json';
-import { parseCatalogs, type CatalogsModel } from '../../domain/models/CatalogsModel';
-import type { StationsRepository } from '../../domain/repositories/StationsRepository';
+import { parseCatalogs } from '../../domain/models/CatalogsModel';
+import { FakeStationsRepository } from '../../../test/fakes/FakeStationsRepository';
 import { CatalogsProvider } from './CatalogsProvider';
 
 const model = parseCatalogs(
@@ -19,19 +19,6 @@ const model = parseCatalogs(
   ),
 );
 
-/** Answers each load with the next queued result; an Error is thrown. */
-class QueuedCatalogs implements Pick<StationsRepository, 'getCatalogsAsync'> {
-  calls = 0;
-  constructor(private readonly answers: Array<CatalogsModel | undefined | Error>) {}
-
-  async getCatalogsAsync(): Promise<CatalogsModel | undefined> {
-    this.calls++;
-    const answer = this.answers.shift();
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-}
-
 function observed(provider: CatalogsProvider): boolean[] {
   const loading: boolean[] = [];
   provider.addListener(() => loading.push(provider.isLoading));
@@ -40,7 +27,8 @@ function observed(provider: CatalogsProvider): boolean[] {
 
 describe('CatalogsProvider', () => {
   it('keeps the lists of a load, notifying at its start and end, and then loads no more', async () => {
-    const repository = new QueuedCatalogs([model]);
+    const repository = new FakeStationsRepository();
+    repository.catalogs = model;
     const provider = new CatalogsProvider(repository);
     const loading = observed(provider);
 
@@ -55,7 +43,7 @@ describe('CatalogsProvider', () => {
 
     await provider.loadCatalogs();
     expect(loading).toEqual([true, false]);
-    expect(repository.calls).toBe(1);
+    expect(repository.calls).toHaveLength(1);
   });
 
   it('leaves the lists empty after a failed load, and tries again on the next call', async () => {
@@ -75,7 +63,9 @@ describe('CatalogsProvider', () => {
   });
 
   it('clears isLoading when the repository fails with an error', async () => {
-    const provider = new CatalogsProvider(new QueuedCatalogs([new Error('unexpected')]));
+    const repository = new FakeStationsRepository();
+    repository.catalogs = new Error('unexpected');
+    const provider = new CatalogsProvider(repository);
     const loading = observed(provider);
 
     await expect(provider.loadCatalogs()).rejects.toThrow('unexpected');
@@ -84,9 +74,10 @@ describe('CatalogsProvider', () => {
   });
 
   it('sends two requests for two calls made before the first answer', async () => {
-    const repository = new QueuedCatalogs([model, model]);
+    const repository = new FakeStationsRepository();
+    repository.catalogs = model;
     const provider = new CatalogsProvider(repository);
     await Promise.all([provider.loadCatalogs(), provider.loadCatalogs()]);
-    expect(repository.calls).toBe(2);
+    expect(repository.calls).toHaveLength(2);
   });
 });

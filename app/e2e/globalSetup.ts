@@ -1,13 +1,16 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { buildServer } from '../../server/src/app';
+import { startSystem } from '../../server/src/system';
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The app, e.g. http://localhost:40123 (no trailing slash). */
     baseUrl: string;
+    /** What the telemetry stand-in received, newest first, as JSON. */
+    telemetryItemsUrl: string;
   }
 }
 
@@ -15,10 +18,12 @@ const appRoot = resolve(import.meta.dirname, '..');
 
 /**
  * Builds the app with the test harness pages (every e2e/harness/*.html, each mounting single
- * widgets) and serves it on an ephemeral port.
+ * widgets) and serves it with the whole local system: backend with its demo data, stand-ins and
+ * blob store, on ephemeral ports. The system serves the app's ".env" pointing at itself.
  */
 export default async function setup(project: TestProject) {
-  const outDir = mkdtempSync(join(tmpdir(), 'rutalia-e2e-'));
+  const workDir = mkdtempSync(join(tmpdir(), 'rutalia-e2e-'));
+  const outDir = join(workDir, 'app');
   await build({
     root: appRoot,
     configFile: join(appRoot, 'vite.config.ts'),
@@ -36,15 +41,12 @@ export default async function setup(project: TestProject) {
       },
     },
   });
-  writeFileSync(
-    join(outDir, '.env'),
-    'APP_SERVICES_ENDPOINT=http://127.0.0.1:9\nAPP_SERVICES_API_KEY=e2e\n',
-  );
-  const server = await buildServer({ appDir: outDir });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  project.provide('baseUrl', address.replace('127.0.0.1', 'localhost'));
+  const system = await startSystem({ port: 0, dataDir: join(workDir, 'data'), appDir: outDir });
+  const baseUrl = system.url.replace(/\/$/, '');
+  project.provide('baseUrl', baseUrl);
+  project.provide('telemetryItemsUrl', `${baseUrl}/telemetry/items`);
   return async () => {
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await system.stop();
+    rmSync(workDir, { recursive: true, force: true });
   };
 }

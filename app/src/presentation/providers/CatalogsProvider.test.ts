@@ -47,7 +47,7 @@ describe('CatalogsProvider', () => {
   });
 
   it('leaves the lists empty after a failed load, and tries again on the next call', async () => {
-    const repository = new QueuedCatalogs([undefined, model]);
+    const repository = new FakeStationsRepository();
     const provider = new CatalogsProvider(repository);
 
     await provider.loadCatalogs();
@@ -57,9 +57,10 @@ describe('CatalogsProvider', () => {
       [],
     ]);
 
+    repository.catalogs = model;
     await provider.loadCatalogs();
     expect(provider.isLoaded).toBe(true);
-    expect(repository.calls).toBe(2);
+    expect(repository.calls).toHaveLength(2);
   });
 
   it('clears isLoading when the repository fails with an error', async () => {

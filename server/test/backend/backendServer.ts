@@ -1,6 +1,7 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer } from '../../src/app.js';
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import {
+  backendPlugin,
+  MAX_HEADER_BYTES,
   openStore,
   type BackendOptions,
   type BackendStore,
@@ -51,15 +52,15 @@ export async function startBackend(
     const data = demoData();
     store.insertDemoData(data.stations, data.ratings);
   }
-  const server = await buildServer({
-    backend: {
-      apiKey: TEST_API_KEY,
-      blob: TEST_BLOB,
-      publicUrl: 'http://127.0.0.1:8080',
-      now: () => new Date('2026-08-08T18:30:00Z'),
-      ...overrides,
-      store,
-    },
+  // Set up as the app's server does; built here so these tests do not hang on the rest of it.
+  const server = Fastify({ http: { maxHeaderSize: MAX_HEADER_BYTES } });
+  await server.register(backendPlugin, {
+    apiKey: TEST_API_KEY,
+    blob: TEST_BLOB,
+    publicUrl: 'http://127.0.0.1:8080',
+    now: () => new Date('2026-08-08T18:30:00Z'),
+    ...overrides,
+    store,
   });
   const inject = async (options: InjectOptions): Promise<Answer> => {
     const res = await server.inject({

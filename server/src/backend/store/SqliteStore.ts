@@ -117,6 +117,10 @@ export interface SqliteStoreOptions {
   fullScan?: boolean;
 }
 
+/**
+ * Every write transaction takes the lock up front (BEGIN IMMEDIATE): one that reads first and then
+ * writes fails with SQLITE_BUSY, without waiting, when another process wrote in between.
+ */
 export class SqliteStore implements BackendStore {
   private readonly statements = new Map<string, Database.Statement>();
 
@@ -161,35 +165,37 @@ export class SqliteStore implements BackendStore {
     const insertPoint = this.prepare(
       'INSERT INTO stations_rtree (seq, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
     );
-    this.db.transaction(() => {
-      for (const station of stations) {
-        const { lastInsertRowid } = insertStation.run({
-          number: station.id,
-          numberLower: station.id.toLowerCase(),
-          name: station.name,
-          description: station.description,
-          latitude: station.latitude,
-          longitude: station.longitude,
-          address: station.address,
-          phone: station.phone,
-          email: station.email,
-          groupId: station.groupId,
-          groupsMask: station.groupId === null ? 0 : maskOf([station.groupId]),
-          regular: station.prices.regular,
-          premium: station.prices.premium,
-          diesel: station.prices.diesel,
-          priceDate: station.priceDate,
-          priceNotes: station.priceNotes,
-          albria: station.albria ? 1 : 0,
-          services: maskOf(station.serviceIds),
-          payments: maskOf(station.paymentIds),
-          openingHours: JSON.stringify(station.openingHours),
-        });
-        const { latitude: lat, longitude: lng } = station;
-        insertPoint.run(lastInsertRowid, lat, lat, lng, lng);
-      }
-      for (const rating of ratings) this.saveRating(rating);
-    })();
+    this.db
+      .transaction(() => {
+        for (const station of stations) {
+          const { lastInsertRowid } = insertStation.run({
+            number: station.id,
+            numberLower: station.id.toLowerCase(),
+            name: station.name,
+            description: station.description,
+            latitude: station.latitude,
+            longitude: station.longitude,
+            address: station.address,
+            phone: station.phone,
+            email: station.email,
+            groupId: station.groupId,
+            groupsMask: station.groupId === null ? 0 : maskOf([station.groupId]),
+            regular: station.prices.regular,
+            premium: station.prices.premium,
+            diesel: station.prices.diesel,
+            priceDate: station.priceDate,
+            priceNotes: station.priceNotes,
+            albria: station.albria ? 1 : 0,
+            services: maskOf(station.serviceIds),
+            payments: maskOf(station.paymentIds),
+            openingHours: JSON.stringify(station.openingHours),
+          });
+          const { latitude: lat, longitude: lng } = station;
+          insertPoint.run(lastInsertRowid, lat, lat, lng, lng);
+        }
+        for (const rating of ratings) this.saveRating(rating);
+      })
+      .immediate();
   }
 
   stationsInBox(box: Box, filter: StationFilter): StationCore[] {
@@ -256,17 +262,19 @@ export class SqliteStore implements BackendStore {
   }
 
   addFavorite(deviceId: string, stationId: string): boolean {
-    return this.db.transaction(() => {
-      const station = this.prepare('SELECT seq FROM stations WHERE number = ?').get(stationId) as
-        { seq: number } | undefined;
-      if (!station) return false;
-      this.prepare(
-        `INSERT INTO favorites (device_id, station_seq, added)
+    return this.db
+      .transaction(() => {
+        const station = this.prepare('SELECT seq FROM stations WHERE number = ?').get(stationId) as
+          { seq: number } | undefined;
+        if (!station) return false;
+        this.prepare(
+          `INSERT INTO favorites (device_id, station_seq, added)
          VALUES (@deviceId, @seq, (SELECT coalesce(max(added), 0) + 1 FROM favorites WHERE device_id = @deviceId))
          ON CONFLICT DO NOTHING`,
-      ).run({ deviceId, seq: station.seq });
-      return true;
-    })();
+        ).run({ deviceId, seq: station.seq });
+        return true;
+      })
+      .immediate();
   }
 
   removeFavorite(deviceId: string, stationId: string): boolean {
@@ -281,28 +289,30 @@ export class SqliteStore implements BackendStore {
   }
 
   saveRating(rating: NewRating): boolean {
-    return this.db.transaction(() => {
-      const station = this.prepare('SELECT seq FROM stations WHERE number = ?').get(
-        rating.stationId,
-      ) as { seq: number } | undefined;
-      if (!station) return false;
-      this.prepare(
-        `INSERT INTO ratings (station_seq, user, contact, comment, trust, service, safety, cleanness, created_at)
+    return this.db
+      .transaction(() => {
+        const station = this.prepare('SELECT seq FROM stations WHERE number = ?').get(
+          rating.stationId,
+        ) as { seq: number } | undefined;
+        if (!station) return false;
+        this.prepare(
+          `INSERT INTO ratings (station_seq, user, contact, comment, trust, service, safety, cleanness, created_at)
          VALUES (@seq, @user, @contact, @comment, @trust, @service, @safety, @cleanness, @createdAt)`,
-      ).run({ ...rating, seq: station.seq });
-      this.prepare(
-        `UPDATE stations SET rating_count = rating_count + 1, sum_trust = sum_trust + @trust,
+        ).run({ ...rating, seq: station.seq });
+        this.prepare(
+          `UPDATE stations SET rating_count = rating_count + 1, sum_trust = sum_trust + @trust,
            sum_service = sum_service + @service, sum_safety = sum_safety + @safety,
            sum_cleanness = sum_cleanness + @cleanness
          WHERE seq = @seq`,
-      ).run({ ...rating, seq: station.seq });
-      this.prepare(
-        `UPDATE stations SET average_rating =
+        ).run({ ...rating, seq: station.seq });
+        this.prepare(
+          `UPDATE stations SET average_rating =
            (sum_trust + sum_service + sum_safety + sum_cleanness) / (4.0 * rating_count)
          WHERE seq = ?`,
-      ).run(station.seq);
-      return true;
-    })();
+        ).run(station.seq);
+        return true;
+      })
+      .immediate();
   }
 
   tickets(deviceId: string): TicketRecord[] {
@@ -354,14 +364,16 @@ export class SqliteStore implements BackendStore {
   }
 
   addTicketMessage(ticketId: number, message: TicketMessage, statusId?: number): void {
-    this.db.transaction(() => {
-      this.prepare(
-        'INSERT INTO ticket_messages (ticket_id, type_id, description, created_at) VALUES (?, ?, ?, ?)',
-      ).run(ticketId, message.typeId, message.description, message.createdAt);
-      if (statusId !== undefined) {
-        this.prepare('UPDATE tickets SET status_id = ? WHERE id = ?').run(statusId, ticketId);
-      }
-    })();
+    this.db
+      .transaction(() => {
+        this.prepare(
+          'INSERT INTO ticket_messages (ticket_id, type_id, description, created_at) VALUES (?, ?, ?, ?)',
+        ).run(ticketId, message.typeId, message.description, message.createdAt);
+        if (statusId !== undefined) {
+          this.prepare('UPDATE tickets SET status_id = ? WHERE id = ?').run(statusId, ticketId);
+        }
+      })
+      .immediate();
   }
 
   close(): void {
@@ -370,14 +382,12 @@ export class SqliteStore implements BackendStore {
 }
 
 function migrate(db: Database.Database): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  if (applied > MIGRATIONS.length) {
-    throw new Error(`The database is at schema ${applied}, newer than this server knows`);
-  }
-  MIGRATIONS.slice(applied).forEach((sql, index) => {
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${applied + index + 1}`);
-    })();
-  });
+  db.transaction(() => {
+    const applied = db.pragma('user_version', { simple: true }) as number;
+    if (applied > MIGRATIONS.length) {
+      throw new Error(`The database is at schema ${applied}, newer than this server knows`);
+    }
+    for (const sql of MIGRATIONS.slice(applied)) db.exec(sql);
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
 }

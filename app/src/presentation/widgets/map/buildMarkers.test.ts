@@ -42,7 +42,7 @@ describe('buildMarkers', () => {
     });
   });
 
-  it.each([
+  it.each<[string, Partial<MarkerInput>, string[]]>([
     ['no pin without showTargetMarker', { target: at(20, -100), showTargetMarker: false }, []],
     ['no route ends before they are chosen', { route: {} }, []],
     ['only the chosen end', { route: { destination: at(21, -101) } }, ['destination']],

@@ -29,7 +29,7 @@ export interface MarkerInput {
   >[];
   readonly target?: LatLng;
   readonly showTargetMarker: boolean;
-  readonly route?: Pick<MapRoute, 'origin' | 'destination'>;
+  readonly route?: Partial<Pick<MapRoute, 'origin' | 'destination'>>;
   readonly currentLocation?: LatLng;
 }
 

@@ -4,19 +4,16 @@ import type { GeoBounds, LatLng } from '../../src/domain/models/geo';
 import type { Station, StationsResponse } from '../../src/domain/models/stations';
 import type { StationsRepository } from '../../src/domain/repositories/StationsRepository';
 
-export type StationsCall =
-  | { operation: 'region'; params: QueryParams; bounds: GeoBounds; position: LatLng; zoom: number }
-  | {
-      operation: 'route';
-      params: QueryParams;
-      bounds: GeoBounds;
-      position: LatLng;
-      zoom: number;
-      distance: number;
-    }
-  | { operation: 'query'; params: QueryParams; position: LatLng }
-  | { operation: 'detail'; id: string }
-  | { operation: 'catalogs' };
+/** One call as the repository received it; fields the operation does not take are absent. */
+export interface StationsCall {
+  operation: 'region' | 'route' | 'query' | 'detail' | 'catalogs';
+  params?: QueryParams;
+  bounds?: GeoBounds;
+  position?: LatLng;
+  zoom?: number;
+  distance?: number;
+  id?: string;
+}
 
 /** An answer, or an Error to fail with (the failures the repository lets through). */
 type Answer<T> = T | undefined | Error;
@@ -33,9 +30,12 @@ export class FakeStationsRepository implements StationsRepository {
   detail: Answer<Station>;
   catalogs: Answer<CatalogsModel>;
   gate: Promise<void> | undefined;
+  /** Set to make every operation fail with it, whatever its own answer. */
+  failure: Error | undefined;
 
   private async answer<T>(answer: Answer<T>): Promise<T | undefined> {
     await this.gate;
+    if (this.failure) throw this.failure;
     if (answer instanceof Error) throw answer;
     return answer;
   }

@@ -1,0 +1,19 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import type { StationsProvider } from '../../../../providers/StationsProvider';
+import { HomeSheetsController, type HomeSheetsHost } from './HomeSheetsController';
+
+/**
+ * The home page's sheets, created with the page and released when it is removed. Render
+ * `<HomeSheets controller={sheets} />` in the page and call the `show...Sheet` operations.
+ */
+export function useHomeSheets(
+  provider: Pick<StationsProvider, 'stations' | 'selectedStation'>,
+  host: HomeSheetsHost,
+): HomeSheetsController {
+  const [sheets] = useState(() => new HomeSheetsController({ provider, host }));
+  useLayoutEffect(() => {
+    sheets.setHost(host);
+  });
+  useEffect(() => () => sheets.dispose(), [sheets]);
+  return sheets;
+}

@@ -23,9 +23,28 @@ function buildIfStale(workspace, sources, output) {
   if (run.status !== 0) process.exit(run.status ?? 1);
 }
 
-buildIfStale('app', ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts'], 'app/dist');
-buildIfStale('server', ['server/src'], 'server/dist');
+if (!existsSync('node_modules')) {
+  console.error('Run "npm install" first.');
+  process.exit(1);
+}
+buildIfStale(
+  'app',
+  ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json'],
+  'app/dist',
+);
+buildIfStale(
+  'server',
+  ['server/src', 'server/tsconfig.build.json', 'server/package.json'],
+  'server/dist',
+);
 
+// The server reads PORT (default 8080), AZURITE_PORT (default PORT + 1) and DATA_DIR (default data/),
+// creates the data folder and the demo data on its first start, and prints the address to open.
 const server = spawn(process.execPath, ['server/dist/main.js'], { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+// Ctrl-C reaches the server too (same process group); it stops the blob store and exits once.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (server.exitCode === null) server.kill(signal);
+  });
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

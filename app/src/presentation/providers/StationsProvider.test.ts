@@ -22,7 +22,7 @@ const routeJson = readFileSync(
 );
 const aRoute = () => OSMRouteResponse.fromJson(decodeJson(routeJson));
 const bounds = { north: 19.5, south: 19.3, east: -99.0, west: -99.2 };
-const filter = (id: number): FilterItemModel => ({ idFilter: id });
+const filter = (id: number): FilterItemModel => ({ idFilter: id, name: `Filtro ${id}` });
 
 function setup(overrides: { route?: OSMRouteResponse | undefined } = {}) {
   const repository = new FakeStationsRepository();

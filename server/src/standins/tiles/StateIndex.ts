@@ -16,13 +16,18 @@ export class StateIndex {
   }
 
   stateAt(x: number, y: number): number {
+    return this.nearestAt(x, y)?.state ?? -1;
+  }
+
+  /** The nearest place; its Voronoi cell is convex, which lets callers skip whole squares. */
+  nearestAt(x: number, y: number): Place | undefined {
     const cx = Math.floor(x / CELL);
     const cy = Math.floor(y / CELL);
-    let best = -1;
+    let best: Place | undefined;
     let bestDistance = Infinity;
     for (let ring = 0; ring < 60; ring++) {
       // Every place in a farther ring is at least (ring - 1) cells away.
-      if (best >= 0 && ((ring - 1) * CELL) ** 2 > bestDistance) break;
+      if (best && ((ring - 1) * CELL) ** 2 > bestDistance) break;
       for (let i = -ring; i <= ring; i++) {
         for (let j = -ring; j <= ring; j++) {
           if (Math.max(Math.abs(i), Math.abs(j)) !== ring) continue;
@@ -32,7 +37,7 @@ export class StateIndex {
             const distance = (place.x - x) ** 2 + (place.y - y) ** 2;
             if (distance < bestDistance) {
               bestDistance = distance;
-              best = place.state;
+              best = place;
             }
           }
         }

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import type { MapData } from './MapData.js';
+import type { MapData, Place } from './MapData.js';
 import { unproject } from './MapData.js';
 import {
   fillCoverage,
@@ -102,18 +102,73 @@ export class TileRenderer {
     if (!mexico.some((value) => value > 0.5)) return coverage;
     // One extra row and column, taken from the next tiles, so borders meet across tile edges.
     const wide = size + 1;
-    const states = new Int16Array(wide * wide);
+    const inside = new Uint8Array(wide * wide);
+    // Summed-area table of `inside`, to tell at once whether a square touches Mexico at all.
+    const sums = new Int32Array((wide + 1) * (wide + 1));
     for (let py = 0; py < wide; py++) {
       for (let px = 0; px < wide; px++) {
-        const inside = mexico[Math.min(py, size - 1) * size + Math.min(px, size - 1)]! > 0.5;
-        states[py * wide + px] = inside
-          ? this.states.stateAt(
-              (frame.offsetX + px + 0.5) / frame.scale,
-              (frame.offsetY + py + 0.5) / frame.scale,
-            )
-          : -1;
+        const value = mexico[Math.min(py, size - 1) * size + Math.min(px, size - 1)]! > 0.5 ? 1 : 0;
+        inside[py * wide + px] = value;
+        sums[(py + 1) * (wide + 1) + px + 1] =
+          value +
+          sums[py * (wide + 1) + px + 1]! +
+          sums[(py + 1) * (wide + 1) + px]! -
+          sums[py * (wide + 1) + px]!;
       }
     }
+    const touchesMexico = (x0: number, y0: number, span: number) => {
+      const [x1, y1] = [x0 + span + 1, y0 + span + 1];
+      const row = wide + 1;
+      return (
+        sums[y1 * row + x1]! - sums[y0 * row + x1]! - sums[y1 * row + x0]! + sums[y0 * row + x0]! >
+        0
+      );
+    };
+    const nearest = new Array<Place | undefined>(wide * wide);
+    const at = (px: number, py: number) => {
+      const index = py * wide + px;
+      return (nearest[index] ??= this.states.nearestAt(
+        (frame.offsetX + px + 0.5) / frame.scale,
+        (frame.offsetY + py + 0.5) / frame.scale,
+      ));
+    };
+    // A square whose four corners share their nearest place lies wholly in that place's (convex)
+    // cell, so only squares that a cell edge crosses are split down to single pixels.
+    const square = (x0: number, y0: number, span: number) => {
+      if (!touchesMexico(x0, y0, span)) return;
+      if (span === 1) {
+        for (const [dx, dy] of [
+          [0, 0],
+          [1, 0],
+          [0, 1],
+          [1, 1],
+        ] as const)
+          at(x0 + dx, y0 + dy);
+        return;
+      }
+      const corner = at(x0, y0);
+      if (
+        corner === at(x0 + span, y0) &&
+        corner === at(x0, y0 + span) &&
+        corner === at(x0 + span, y0 + span)
+      ) {
+        for (let py = y0; py <= y0 + span; py++) {
+          for (let px = x0; px <= x0 + span; px++) nearest[py * wide + px] = corner;
+        }
+        return;
+      }
+      const half = span / 2;
+      for (const [dx, dy] of [
+        [0, 0],
+        [half, 0],
+        [0, half],
+        [half, half],
+      ] as const)
+        square(x0 + dx, y0 + dy, half);
+    };
+    for (let y0 = 0; y0 < size; y0 += 64) for (let x0 = 0; x0 < size; x0 += 64) square(x0, y0, 64);
+    const states = new Int16Array(wide * wide);
+    for (let i = 0; i < wide * wide; i++) states[i] = inside[i] ? (nearest[i]?.state ?? -1) : -1;
     for (let py = 0; py < size; py++) {
       for (let px = 0; px < size; px++) {
         const here = states[py * wide + px]!;

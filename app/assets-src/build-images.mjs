@@ -32,6 +32,10 @@ for (const name of names) {
     .clone()
     .webp(lossless ? { lossless: true, effort: 6 } : { quality: 90, alphaQuality: 100, effort: 6 })
     .toFile(join(outDir, `${name}.webp`));
-  if (previewDir) await image.clone().png().toFile(join(previewDir, `${name}.png`));
+  if (previewDir)
+    await image
+      .clone()
+      .png()
+      .toFile(join(previewDir, `${name}.png`));
   console.log(`${name}.webp ${info.width}x${info.height} ${info.size} bytes`);
 }

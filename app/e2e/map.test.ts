@@ -115,6 +115,7 @@ describe('map view: markers', () => {
           images: images.map((img) => [
             img.src.split('/').pop(),
             img.complete && img.naturalWidth > 0,
+            Math.round(img.getBoundingClientRect().width),
           ]),
         };
       }),
@@ -125,14 +126,16 @@ describe('map view: markers', () => {
         background: 'rgb(44, 171, 79)',
         rating: '4',
         images: [
-          ['ic_albria.webp', true],
-          ['ic_piggie.webp', true],
+          // Across the 55-wide label; the piggy bank within its row.
+          ['ic_albria.webp', true, 55],
+          ['ic_piggie.webp', true, expect.toSatisfy((w: number) => w > 0 && w <= 26)],
         ],
       },
       { price: '$24.0', background: 'rgb(119, 119, 119)', rating: '3', images: [] },
       { price: '-', background: 'rgb(119, 119, 119)', rating: '0', images: [] },
     ]);
     await map.screenshot('markers');
+    await map.stations().first().screenshot({ path: 'test-results/map-marker-closeup.png' });
   });
 
   it('gives one marker per rounded position and none under the device', async () => {
@@ -271,8 +274,16 @@ describe('map view: camera', () => {
     expect(await line.getAttribute('stroke-linecap')).toBe('round');
     const ends = map.page.locator('.rt-route-end');
     expect(
-      await ends.evaluateAll((e) => e.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
-    ).toEqual([true, true]);
+      await ends.evaluateAll((e) =>
+        e.map((img) => {
+          const box = img.getBoundingClientRect();
+          return [(img as HTMLImageElement).naturalWidth > 0, box.width, box.height];
+        }),
+      ),
+    ).toEqual([
+      [true, 40, 40],
+      [true, 40, 40],
+    ]);
     await map.screenshot('route');
   });
 

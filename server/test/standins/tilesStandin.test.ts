@@ -71,10 +71,15 @@ describe('the tile stand-in', () => {
     expect(revalidated.statusCode).toBe(304);
   });
 
+  it('draws the 512-pixel tile that a high-density screen asks for', async () => {
+    const reply = await server.inject('/light_all/5/7/14@2x.png');
+    expect(PNG.sync.read(reply.rawPayload).width).toBe(512);
+  });
+
   it.each([
     '/light_all/19/0/0.png',
     '/light_all/5/32/0.png',
-    '/light_all/5/7/14@2x.png',
+    '/light_all/5/7/14@3x.png',
     '/light_all/a/7/14.png',
   ])('has no tile at %s', async (url) => {
     expect((await server.inject(url)).statusCode).toBe(404);

@@ -7,24 +7,26 @@ export class TileCache {
 
   constructor(
     private readonly folder: string,
-    private readonly draw: (z: number, x: number, y: number) => Buffer,
+    private readonly draw: (z: number, x: number, y: number, ratio: 1 | 2) => Buffer,
   ) {}
 
-  async get(z: number, x: number, y: number): Promise<Buffer> {
-    const file = join(this.folder, String(z), String(x), `${y}.png`);
+  async get(z: number, x: number, y: number, ratio: 1 | 2 = 1): Promise<Buffer> {
+    const file = join(this.folder, String(z), String(x), ratio === 2 ? `${y}@2x.png` : `${y}.png`);
     const cached = await readFile(file).catch(() => undefined);
     if (cached) return cached;
     // Several map views ask for the same tile at once: draw it once.
     let pending = this.drawing.get(file);
     if (!pending) {
-      pending = this.drawAndStore(file, z, x, y).finally(() => this.drawing.delete(file));
+      pending = this.drawAndStore(file, () => this.draw(z, x, y, ratio)).finally(() =>
+        this.drawing.delete(file),
+      );
       this.drawing.set(file, pending);
     }
     return pending;
   }
 
-  private async drawAndStore(file: string, z: number, x: number, y: number): Promise<Buffer> {
-    const png = this.draw(z, x, y);
+  private async drawAndStore(file: string, draw: () => Buffer): Promise<Buffer> {
+    const png = draw();
     await mkdir(dirname(file), { recursive: true });
     const partial = `${file}.${process.pid}.part`;
     await writeFile(partial, png);

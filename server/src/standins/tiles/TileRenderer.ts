@@ -33,16 +33,12 @@ export class TileRenderer {
     this.states = new StateIndex(data.places);
   }
 
-  render(z: number, x: number, y: number): Buffer {
-    const scale = 2 ** z;
-    const frame: TileFrame = {
-      scale,
-      offsetX: x * TILE_SIZE,
-      offsetY: y * TILE_SIZE,
-      size: TILE_SIZE,
-    };
+  /** One tile; `ratio` 2 draws the 512-pixel tile of high-density screens. */
+  render(z: number, x: number, y: number, ratio: 1 | 2 = 1): Buffer {
+    const size = TILE_SIZE * ratio;
+    const frame: TileFrame = { scale: 2 ** z * ratio, offsetX: x * size, offsetY: y * size, size };
     const layers = z >= 7 ? this.data.fine : this.data.coarse;
-    const raster = new Raster(TILE_SIZE, WATER);
+    const raster = new Raster(size, WATER);
     raster.paint(fillCoverage(layers.land, frame), LAND);
     const mexico = fillCoverage(layers.mexico, frame);
     raster.paint(mexico, MEXICO);
@@ -56,7 +52,7 @@ export class TileRenderer {
 
   /** Lines of latitude and longitude at a round step that leaves at least 100 pixels between them. */
   private graticule(frame: TileFrame): Float32Array {
-    const pixelsPerDegree = (TILE_SIZE * frame.scale) / 360;
+    const pixelsPerDegree = (TILE_SIZE * frame.scale) / 360 / (frame.size / TILE_SIZE);
     const step =
       GRATICULE_STEPS.find((s, i) => (GRATICULE_STEPS[i + 1] ?? 0) * pixelsPerDegree < 100) ?? 10;
     const topLeft = unproject(frame.offsetX / frame.scale, frame.offsetY / frame.scale);

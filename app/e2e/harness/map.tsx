@@ -30,8 +30,6 @@ export interface HarnessConfig {
   currentLocation?: LatLng;
   /** The route's ends and, once "computed", its points; the line and rectangle come from them. */
   route?: { origin?: LatLng; destination?: LatLng; points?: LatLng[] };
-  /** Leave `onMarkerTap` unset. */
-  noTapAction?: boolean;
 }
 
 export interface MapHarness {
@@ -115,15 +113,11 @@ function Host() {
         handle = h;
       }}
       locations={toLocations(config.locations)}
-      onMarkerTap={
-        config.noTapAction
-          ? undefined
-          : (point) => {
-              taps.push(point);
-              // As the home page does: the selection changes and the host rebuilds.
-              setHost({ ...current, version: current.version + 1 });
-            }
-      }
+      onMarkerTap={(point) => {
+        taps.push(point);
+        // As the home page does: the selection changes and the host rebuilds.
+        setHost({ ...current, version: current.version + 1 });
+      }}
       target={config.target}
       showTargetMarker={config.showTargetMarker ?? false}
       zoom={config.zoom}

@@ -23,6 +23,10 @@ export interface RunningAzurite {
 const require = createRequire(import.meta.url);
 const BLOB_MAIN = join(dirname(require.resolve('azurite/package.json')), 'dist/src/blob/main.js');
 const LISTENING = /successfully listens on (http:\/\/\S+)/;
+// Loaded before Azurite: when this process goes away without stopping it (a crash, a kill), the
+// pipe on its standard input closes, and Azurite shuts down as on SIGTERM instead of living on.
+const FOLLOW_PARENT =
+  "data:text/javascript,process.stdin.on('end',()=>process.kill(process.pid,'SIGTERM')).resume()";
 const START_TIMEOUT_MS = 30_000;
 
 /**
@@ -34,6 +38,8 @@ export function startAzurite(options: AzuriteOptions): Promise<RunningAzurite> {
   const child = spawn(
     process.execPath,
     [
+      '--import',
+      FOLLOW_PARENT,
       BLOB_MAIN,
       '--blobHost',
       '127.0.0.1',
@@ -48,7 +54,7 @@ export function startAzurite(options: AzuriteOptions): Promise<RunningAzurite> {
     {
       // The account key travels in the environment, never on a command line others can list.
       env: { ...process.env, AZURITE_ACCOUNTS: `${options.accountName}:${options.accountKey}` },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['pipe', 'pipe', 'pipe'],
     },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { matchPath } from 'react-router-dom';
 import { flattenRoutes, routeTable } from './routeTable';

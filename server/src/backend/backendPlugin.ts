@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { apiKeyCheck } from './http/apiKeyCheck.js';
+import { corsRules } from './http/corsRules.js';
 import type { HttpError } from './http/HttpError.js';
 import { RateLimiter, type RateLimit } from './http/RateLimiter.js';
 import { sendRefusal } from './http/replies.js';
@@ -25,6 +26,8 @@ export interface BackendOptions {
   /** This server's address as the app reaches it, for the logo images; by default the request's own host. */
   publicUrl?: string;
   rateLimits?: Partial<Record<'writes' | 'signatures', RateLimit>>;
+  /** Origins of the app allowed to call from another origin (CORS); none by default. */
+  allowedOrigins?: readonly string[];
   limits?: Partial<BackendLimits>;
   now?: () => Date;
 }
@@ -106,6 +109,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (server, 
     return sendRefusal(request, reply, 500, 'Ocurrió un error inesperado.');
   });
 
+  corsRules(server, options.allowedOrigins ?? []);
   registerRoutes(server, context);
 };
 

@@ -173,3 +173,40 @@ describe('what one device can reach', () => {
     await backend.close();
   });
 });
+
+describe('calls from another origin', () => {
+  it('answers preflights without the key for listed origins only, and grants their answers', async () => {
+    const backend = await startBackend({
+      store: smallStore(),
+      allowedOrigins: ['https://localhost'],
+    });
+    const preflight = (origin: string) =>
+      backend.server.inject({
+        method: 'OPTIONS',
+        url: '/api/favorites/fav',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'apikey,content-type',
+        },
+      });
+    const allowed = await preflight('https://localhost');
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-headers']).toContain('ApiKey');
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://localhost');
+    expect((await preflight('https://evil.example')).statusCode).toBe(403);
+    const answer = await backend.inject({
+      method: 'GET',
+      url: '/api/stations/1234',
+      headers: { origin: 'https://localhost' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe('https://localhost');
+    const other = await backend.inject({
+      method: 'GET',
+      url: '/api/stations/1234',
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    await backend.close();
+  });
+});

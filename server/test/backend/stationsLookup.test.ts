@@ -112,4 +112,18 @@ describe('catalogues', () => {
     expect(logo.headers['content-type']).toContain('image/svg+xml');
     expect(logo.text).toMatch(/^<svg /);
   });
+
+  it('writes logo addresses on the host the request came to when no public address is set', async () => {
+    const local = await startBackend({ store: backend.store, publicUrl: undefined });
+    const id = demoData().stations.find((s) => s.groupId)?.id;
+    const answer = await local.inject({
+      method: 'GET',
+      url: `/api/stations/${id}`,
+      headers: { host: '10.0.2.2:8080' },
+    });
+    expect((answer.json() as { Group: { LogoURL: string } }).Group.LogoURL).toMatch(
+      /^http:\/\/10\.0\.2\.2:8080\/api\/groups\/\d+\/logo$/,
+    );
+    await local.server.close();
+  });
 });

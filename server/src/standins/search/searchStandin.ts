@@ -84,9 +84,11 @@ export const searchStandin: FastifyPluginAsync<SearchStandinOptions> = async (se
   server.get<{ Querystring: Query }>('/search/2/reverseGeocode/*', async (request, reply) => {
     const started = performance.now();
     if (request.query.key !== options.apiKey) return forbidden(reply);
-    const raw = decodeURIComponent(
-      request.url.slice('/search/2/reverseGeocode/'.length).split('?')[0]!,
-    );
+    // The position's comma may come percent-encoded.
+    const raw = request.url
+      .slice('/search/2/reverseGeocode/'.length)
+      .split('?')[0]!
+      .replace(/%2C/gi, ',');
     const position = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)\.json$/.exec(raw);
     if (!position)
       return badRequest(

@@ -81,6 +81,15 @@ describe('the routing stand-in', () => {
     },
   );
 
+  it.each([
+    ['whole degrees written with ".0"', '-99.0,19.0;-99.5,19.5', { lat: 19.5, lon: -99.5 }],
+    ['exponent form', '-99.0,19.0;-99.0000001,1e1', { lat: 10, lon: -99 }],
+  ])('reads coordinates in %s', async (_, pairs, destination) => {
+    const { status, body } = await route(`/route/v1/driving/${pairs}${QUERY}`);
+    expect(status).toBe(200);
+    expect(decodePolyline(body.routes[0]!.geometry).at(-1)).toEqual(destination);
+  });
+
   it('gives the same route every time', async () => {
     expect((await route(CAPITAL_TO_GUADALAJARA)).raw).toBe(
       (await route(CAPITAL_TO_GUADALAJARA)).raw,

@@ -9,7 +9,9 @@ import './core/theme/theme.css';
 import { AppRouter } from './core/router/AppRouter';
 import { typeScaleFor, typeScaleProperties } from './core/theme/typeScale';
 import { useWindowWidth } from './core/theme/useWindowWidth';
+import { CapacitorLocationService } from './core/services/local/CapacitorLocationService';
 import { CapacitorSettingsService } from './core/services/local/CapacitorSettingsService';
+import { LocationService } from './core/services/local/LocationService';
 import { SettingsService } from './core/services/local/SettingsService';
 import { AppObjects, AppObjectsContext } from './presentation/providers/AppObjects';
 import { CatalogsProvider } from './presentation/providers/CatalogsProvider';
@@ -24,10 +26,14 @@ setupIonicReact({
 
 /** The application-wide objects, registered in this order; the screens reach them by type. */
 export function createAppObjects(): AppObjects {
-  return new AppObjects()
-    .register(SettingsService, () => new CapacitorSettingsService())
-    .register(StationsProvider, () => new StationsProvider())
-    .register(CatalogsProvider, () => new CatalogsProvider());
+  return (
+    new AppObjects()
+      .register(SettingsService, () => new CapacitorSettingsService())
+      .register(StationsProvider, () => new StationsProvider())
+      .register(CatalogsProvider, () => new CatalogsProvider())
+      // A device service, not a state object: the screens that ask for location access share it.
+      .register(LocationService, () => new CapacitorLocationService())
+  );
 }
 
 export function MainApp({

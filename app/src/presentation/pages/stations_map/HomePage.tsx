@@ -1,16 +1,131 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Constants } from '../../../core/constants/Constants';
+import { LocationService } from '../../../core/services/local/LocationService';
+import { SettingsService } from '../../../core/services/local/SettingsService';
+import { AnalyticsService } from '../../../core/services/remote/AnalyticsService';
+import { HttpClient } from '../../../core/services/remote/HttpClient';
+import { useAppObject } from '../../providers/AppObjects';
+import { StationsProvider } from '../../providers/StationsProvider';
+import { useProvider } from '../../providers/useProvider';
+import { loadingOverlay } from '../../widgets/loading_overlay/LoadingOverlayController';
+import { useLocationRequestDialog } from '../../widgets/location_request/LocationRequestDialog';
+import { MapView, type MapViewHandle } from '../../widgets/map/MapView';
+import { HomePageState } from './HomePageState';
+import { MainBottomControls } from './widgets/MainBottomControls';
+import { MainTopControls } from './widgets/MainTopControls';
+import { SlideAway } from './widgets/SlideAway';
+import { SplashScreen } from './widgets/SplashScreen';
+import './HomePage.css';
 
+/**
+ * The sheets of the home page (stations list, filters, station detail, about, emergency numbers)
+ * and their blurred backdrop. They come from ./widgets/sheets: replace `noSheets` below with its
+ * hook; `element` goes in the backdrop layer of the page.
+ */
+interface HomeSheetsSlot {
+  showStationsSheet(): void;
+  showFilterSheet(): void;
+  showStationDetailSheet(): void;
+  showAboutSheet(): void;
+  showEmergencyNumbersSheet(): void;
+  element: ReactNode;
+}
+
+const noSheets: HomeSheetsSlot = {
+  showStationsSheet: () => undefined,
+  showFilterSheet: () => undefined,
+  showStationDetailSheet: () => undefined,
+  showAboutSheet: () => undefined,
+  showEmergencyNumbersSheet: () => undefined,
+  element: null,
+};
+
+const newAnalytics = () =>
+  new AnalyticsService(Constants.azureApplicationInsights, new HttpClient());
+
+/**
+ * The stations map: price markers of the visible area for the chosen fuel, the controls over the
+ * map, and the start-up sequence (splash, location access, centring on the driver, first fetch).
+ */
 export default function HomePage() {
+  const provider = useAppObject(StationsProvider);
+  const location = useAppObject(LocationService);
+  const settings = useAppObject(SettingsService);
+  const { showDialogLocationRequest, dialog } = useLocationRequestDialog(location);
+  const [state] = useState(
+    () =>
+      new HomePageState({
+        provider,
+        location,
+        settings,
+        overlay: loadingOverlay,
+        analytics: newAnalytics,
+        showLocationRequest: showDialogLocationRequest,
+      }),
+  );
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+  const mapKey = useCallback((handle: MapViewHandle | null) => state.mapKey(handle), [state]);
+  useProvider(state);
+  useProvider(provider);
+  const selectedStation = useProvider(provider.selectedStation).value;
+  const sheets = noSheets;
+
+  if (state.showSplash) {
+    return (
+      <IonPage className="home-page">
+        <SplashScreen />
+        {dialog}
+      </IonPage>
+    );
+  }
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Rutalia</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p className="text-bodyMedium">Gasolineras Norva cerca de ti.</p>
-      </IonContent>
+    <IonPage className="home-page">
+      {state.mapVisible && (
+        <MapView
+          ref={mapKey}
+          className="home-page__map"
+          locations={provider.mapLocations ?? []}
+          onMarkerTap={(point) => void state.onMarkerTap(point)}
+          showTargetMarker={false}
+          route={provider.route}
+          currentLocation={provider.userLocation}
+        />
+      )}
+      <div className="home-page__top">
+        <MainTopControls
+          title="Gasolineras"
+          isHome
+          onSelectOrigin={() => void state.selectRouteOrigin()}
+          onSelectDestination={() => void state.selectRouteDest()}
+          onSearchInArea={() => void state.getStations()}
+          onShowStations={sheets.showStationsSheet}
+          onSearch={state.onSearch}
+          onMenuOpened={state.onMenuOpened}
+          onEmergencyNumbers={sheets.showEmergencyNumbersSheet}
+          onAbout={sheets.showAboutSheet}
+        />
+      </div>
+      <div className="home-page__bottom">
+        <SlideAway visible={selectedStation === undefined}>
+          <MainBottomControls
+            onMyLocation={(point) => void state.setMapTarget(point)}
+            onProductChanged={state.onProductChanged}
+            onFilters={sheets.showFilterSheet}
+          />
+        </SlideAway>
+      </div>
+      {/* The station card lands here: openInSheet when the shortest side is at least
+          ScreenSize.large, onTap = sheets.showStationDetailSheet. */}
+      {sheets.element}
+      {state.showTutorialMarker && (
+        <div className="home-page__tutorial-marker" data-showcase="showCaseThree" />
+      )}
+      {dialog}
     </IonPage>
   );
 }

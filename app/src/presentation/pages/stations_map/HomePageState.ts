@@ -1,0 +1,276 @@
+import type { LocationService } from '../../../core/services/local/LocationService';
+import { SettingsService } from '../../../core/services/local/SettingsService';
+import type { AnalyticsService } from '../../../core/services/remote/AnalyticsService';
+import type { GeoBounds, LatLng } from '../../../domain/models/geo';
+import type { ProductType } from '../../../domain/models/stations';
+import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import type { StationsProvider } from '../../providers/StationsProvider';
+import type { LoadingOverlayController } from '../../widgets/loading_overlay/LoadingOverlayController';
+import type { MapViewHandle } from '../../widgets/map/MapView';
+
+/** Between the creation of the page and its start-up continuation. */
+export const STARTUP_DELAY_MS = 2000;
+/** Between hiding and showing the map again, and between clearing and setting the selection. */
+export const SHORT_PAUSE_MS = 50;
+
+/** The keys that name the targets of the three steps of the guided tour. */
+export const showCaseOne = 'showCaseOne';
+export const showCaseTwo = 'showCaseTwo';
+export const showCaseThree = 'showCaseThree';
+
+/** The guided tour over the map; it lands with the onboarding. */
+export interface GuidedTour {
+  /** Resolves once the last step has been dismissed. */
+  start(keys: readonly string[]): Promise<void>;
+}
+
+export interface HomePageDeps {
+  provider: StationsProvider;
+  location: LocationService;
+  settings: SettingsService;
+  overlay: Pick<LoadingOverlayController, 'show' | 'dismiss' | 'showError' | 'isShow'>;
+  /** A new telemetry client for each event. */
+  analytics: () => Pick<AnalyticsService, 'trackClick'>;
+  /** Opens the location request dialog: true once access is usable. */
+  showLocationRequest: () => Promise<boolean | undefined>;
+  /**
+   * Shows the onboarding and resolves when it has been closed. Until the onboarding lands the page
+   * goes on as if it had been closed at once.
+   */
+  showOnboarding?: () => Promise<void>;
+  /**
+   * Lets the driver pick a route point from the map centre; none when dismissed. Until the picker
+   * lands there is none and nothing is picked.
+   */
+  pickRoutePoint?: (
+    centre: LatLng | undefined,
+    zoom: number | undefined,
+  ) => Promise<LatLng | undefined>;
+  /** Until the tour lands there is none, and its sample marker is never shown. */
+  tour?: GuidedTour;
+  /** Resolves after the frame that shows the latest state has been drawn. */
+  afterFrame?: () => Promise<void>;
+  setTimer?: (run: () => void, ms: number) => void;
+}
+
+// The splash is shown once per run: a home page created later starts without it.
+let splashPending = true;
+
+/** Whether the start-up splash is still due in this run. */
+export function isSplashPending(): boolean {
+  return splashPending;
+}
+
+/** For tests: start as a fresh run. */
+export function resetSplashForTests(): void {
+  splashPending = true;
+}
+
+const nextFrame = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+  );
+
+/**
+ * The home page's own state and its sequence: the delayed start, the onboarding check, location
+ * access, centring and the first fetch; the provider listener that drives the loading overlay;
+ * the marker tap and the product change. The page rebuilds whenever this notifies.
+ */
+export class HomePageState extends ChangeNotifier {
+  /** The map view while it is on screen; set through `mapKey`. */
+  private map: MapViewHandle | null = null;
+  mapVisible = true;
+  showcasePending = false;
+  showTutorialMarker = false;
+  private onScreen = false;
+  private readonly setTimer: (run: () => void, ms: number) => void;
+  private readonly afterFrame: () => Promise<void>;
+
+  constructor(private readonly deps: HomePageDeps) {
+    super();
+    this.setTimer = deps.setTimer ?? ((run, ms) => void setTimeout(run, ms));
+    this.afterFrame = deps.afterFrame ?? nextFrame;
+  }
+
+  /** The map view's ref: lets the page ask it for zoom, bounds and centre and move it. */
+  readonly mapKey = (handle: MapViewHandle | null): void => {
+    this.map = handle;
+  };
+
+  get showSplash(): boolean {
+    return splashPending;
+  }
+
+  get provider(): StationsProvider {
+    return this.deps.provider;
+  }
+
+  /** The page was placed on screen. */
+  mount(): void {
+    this.onScreen = true;
+    this.provider.selectedStation.value = undefined;
+    this.provider.addListener(this.providerListener);
+    this.setTimer(() => void this.startupContinuation(), STARTUP_DELAY_MS);
+  }
+
+  /** The page was removed. A continuation still due sends its telemetry and stops. */
+  unmount(): void {
+    this.onScreen = false;
+    this.provider.removeListener(this.providerListener);
+  }
+
+  get isOnScreen(): boolean {
+    return this.onScreen;
+  }
+
+  async startupContinuation(): Promise<void> {
+    await this.deps.analytics().trackClick('Gasolineras', 'Pagina vista');
+    if (!this.onScreen) return;
+    await this.validateOnboarding();
+    if (!this.onScreen) return;
+    splashPending = false;
+    this.notifyListeners();
+    void this.getCurrentLocation();
+  }
+
+  async validateOnboarding(): Promise<void> {
+    const shown = await this.deps.settings.getBool(SettingsService.showOnboarding);
+    if (shown || !this.onScreen) return;
+    await (this.deps.showOnboarding?.() ?? Promise.resolve());
+    this.showcasePending = true;
+    void this.deps.settings.saveBool(SettingsService.showOnboarding, true);
+  }
+
+  validateShowCase(): void {
+    if (!this.showcasePending) return;
+    this.showcasePending = false;
+    const tour = this.deps.tour;
+    if (!tour) return;
+    this.showTutorialMarker = true;
+    this.notifyListeners();
+    void this.afterFrame()
+      .then(() => tour.start([showCaseOne, showCaseTwo, showCaseThree]))
+      .then(() => {
+        this.showTutorialMarker = false;
+        this.notifyListeners();
+      });
+  }
+
+  async getCurrentLocation(): Promise<void> {
+    const { location, overlay } = this.deps;
+    if (await location.serviceEnabledAndPermissionGranted()) {
+      overlay.show();
+      await this.setLocation();
+      return;
+    }
+    if (!this.onScreen) return;
+    const result = await this.deps.showLocationRequest();
+    if (result === true) {
+      overlay.show();
+      // The map view is made anew, now that it may show the device's position.
+      this.mapVisible = false;
+      this.notifyListeners();
+      await this.pause(SHORT_PAUSE_MS);
+      this.mapVisible = true;
+      this.notifyListeners();
+      await this.setLocation();
+    } else {
+      this.validateShowCase();
+    }
+  }
+
+  async setLocation(): Promise<void> {
+    const point = await this.deps.location.getCurrentPosition();
+    await this.setMapTarget(point);
+    await this.provider.getUserLocation();
+    void this.getStations();
+  }
+
+  /** Fetches the stations of the visible area (or along the route when one is set). */
+  getStations = async (): Promise<void> => {
+    const bounds = await this.getMapBounds();
+    const zoom = await this.getMapZoom();
+    this.provider.getStationsAsync(bounds, zoom);
+  };
+
+  async getMapZoom(): Promise<number | undefined> {
+    const map = this.currentMap();
+    return map ? await map.getCurrentZoom() : undefined;
+  }
+
+  /** Asking for the bounds also keeps the map view from re-framing the reload they start. */
+  async getMapBounds(): Promise<GeoBounds | undefined> {
+    const map = this.currentMap();
+    return map ? await map.getCurrentBounds() : undefined;
+  }
+
+  async getMapLocation(): Promise<LatLng | undefined> {
+    const map = this.currentMap();
+    return map ? await map.getCurrentLocation() : undefined;
+  }
+
+  setMapTarget = async (point: LatLng): Promise<void> => {
+    const map = this.currentMap();
+    if (map) await map.setTarget(point);
+  };
+
+  readonly providerListener = (): void => {
+    const { overlay } = this.deps;
+    const { errorMessage, isLoading } = this.provider;
+    if (errorMessage !== undefined) {
+      if (overlay.isShow) overlay.dismiss();
+      overlay.showError(errorMessage);
+    } else if (isLoading) {
+      if (!overlay.isShow) overlay.show();
+    } else if (overlay.isShow) {
+      overlay.dismiss();
+      this.validateShowCase();
+    }
+  };
+
+  /** The pause lets the card leave and come back when one marker is tapped after another. */
+  onMarkerTap = async (point: LatLng): Promise<void> => {
+    const { selectedStation } = this.provider;
+    selectedStation.value = undefined;
+    await this.pause(SHORT_PAUSE_MS);
+    selectedStation.value = this.provider.stations?.find(
+      (station) => station.latitude === point.latitude && station.longitude === point.longitude,
+    );
+  };
+
+  onProductChanged = (product: ProductType): void => {
+    void this.deps.analytics().trackClick(product.name, 'Click');
+    this.provider.selectedProduct = product;
+    void this.getStations();
+  };
+
+  onSearch = (text: string): void => {
+    void this.provider.getStationsByQuery(text);
+  };
+
+  /** The station card closes while the menu is open. */
+  onMenuOpened = (): void => {
+    this.provider.selectedStation.value = undefined;
+  };
+
+  selectRouteOrigin = (): Promise<void> => this.selectRoutePoint('origin');
+
+  selectRouteDest = (): Promise<void> => this.selectRoutePoint('destination');
+
+  private async selectRoutePoint(end: 'origin' | 'destination'): Promise<void> {
+    const zoom = await this.getMapZoom();
+    const centre = await this.getMapLocation();
+    if (!this.onScreen) return;
+    const point = await this.deps.pickRoutePoint?.(centre, zoom);
+    if (end === 'origin') await this.provider.setOriginRoutePoint(point, zoom);
+    else await this.provider.setDestinationRoutePoint(point, zoom);
+  }
+
+  private currentMap(): MapViewHandle | undefined {
+    return (this.onScreen && this.map) || undefined;
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => this.setTimer(resolve, ms));
+  }
+}

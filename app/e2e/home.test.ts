@@ -1,0 +1,137 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium } from './browser';
+import { HomeDriver, type Screen } from './homeDriver';
+
+let browser: Browser;
+let driver: HomeDriver;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+afterEach(() => driver.close());
+
+interface TelemetryItem {
+  envelope: {
+    data: { baseType: string; baseData: { name: string; properties?: Record<string, string> } };
+  };
+}
+
+async function telemetryEvents(): Promise<{ name: string; evento?: string }[]> {
+  const answer = (await (await fetch(inject('telemetryItemsUrl'))).json()) as {
+    items: TelemetryItem[];
+  };
+  return answer.items
+    .filter((item) => item.envelope.data.baseType === 'EventData')
+    .map((item) => ({
+      name: item.envelope.data.baseData.name,
+      evento: item.envelope.data.baseData.properties?.Evento,
+    }));
+}
+
+describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) => {
+  it('centres on the driver after the splash and shows the prices around them, the best ones green', async () => {
+    driver = new HomeDriver(browser, screen);
+    await driver.given.theAppIsOpened({ location: 'granted' });
+    await driver.then.pricesAreShown();
+    await driver.then.theMapWasCentredOnTheDriver();
+    await driver.then.theMarkersShowPricesOf('Velta');
+    expect(await telemetryEvents()).toContainEqual({ name: 'Gasolineras', evento: 'Pagina vista' });
+    await driver.screenshot('granted');
+  });
+
+  it('searches the area that is visible after panning, and shows Dorex prices once Dorex is chosen', async () => {
+    driver = new HomeDriver(browser, screen);
+    await driver.given.theStationsAroundTheDriverAreShown();
+    const first = driver.lastRegionRequested();
+
+    await driver.when.panTheMap(-200, 120);
+    const visible = await driver.visibleArea();
+    // Dragged to the left and down: the map now shows land east and north of the first area.
+    expect(visible.west).toBeGreaterThan(first.west);
+    expect(visible.north).toBeGreaterThan(first.north);
+    const before = driver.answersCount();
+    await driver.when.searchInThisArea();
+    await driver.waitForAnswerAfter(before);
+    await driver.then.pricesAreShown();
+    const requested = driver.lastRegionRequested();
+    // Within a pixel of the visible edges.
+    const pixel = (visible.east - visible.west) / driver.page.viewportSize()!.width;
+    for (const edge of ['north', 'south', 'east', 'west'] as const) {
+      expect(Math.abs(requested[edge] - visible[edge])).toBeLessThan(pixel);
+    }
+    await driver.screenshot('area');
+
+    const beforeDorex = driver.answersCount();
+    await driver.when.chooseFuel('Dorex');
+    await driver.waitForAnswerAfter(beforeDorex);
+    await driver.then.pricesAreShown();
+    expect(driver.stationRequests.at(-1)!.searchParams.get('products')).toBe('34006');
+    await driver.then.theMarkersShowPricesOf('Dorex');
+    await expect.poll(telemetryEvents).toContainEqual({ name: 'DORX', evento: 'Click' });
+    await driver.screenshot('dorex');
+  });
+
+  it('searches by station number in capitals, and collapsing the search bar searches nothing', async () => {
+    driver = new HomeDriver(browser, screen);
+    await driver.given.theStationsAroundTheDriverAreShown();
+    const number = driver.lastAnswer().forMap[0]!.Id;
+
+    await driver.when.openTheSearchBar();
+    await driver.when.typeInTheSearchBar(number.toLowerCase().replace(/^(..)/, '$1 '));
+    await driver.then.theSearchFieldShows(number.toUpperCase());
+    const before = driver.answersCount();
+    await driver.when.submitTheSearch();
+    const answer = await driver.waitForAnswerAfter(before);
+    expect(answer.url.pathname).toContain('/query/');
+    expect(answer.url.searchParams.get('q')).toBe(number.toUpperCase());
+    await driver.then.pricesAreShown();
+    const ids = answer.forMap.map((s) => s.Id);
+    expect(ids).toContain(number);
+    expect(await driver.stationMarkers().count()).toBeGreaterThan(0);
+    expect(await driver.stationMarkers().count()).toBeLessThanOrEqual(ids.length);
+    await driver.screenshot('search');
+
+    const requests = driver.stationRequests.length;
+    await driver.when.closeTheSearchBar();
+    await driver.page.waitForTimeout(300);
+    expect(driver.stationRequests.length).toBe(requests);
+    await driver.then.theSearchBarIsEmptyWhenOpened();
+  });
+
+  it('asks for location when it is refused, keeps asking after the settings, and fetches nothing on "Cancelar"', async () => {
+    driver = new HomeDriver(browser, screen);
+    await driver.given.theAppIsOpened({ location: 'refused' });
+    await driver.then.theLocationDialogIsShown();
+    await driver.screenshot('location-dialog');
+
+    await driver.when.continueInTheLocationDialog();
+    await driver.then.theAlertSays(
+      'Puedes activar el permiso de ubicación en cualquier momento desde los ajustes',
+    );
+    await driver.screenshot('location-alert');
+    await driver.when.answerTheAlert('Aceptar');
+    await driver.then.theAlertIsGone();
+    await driver.page.waitForTimeout(700);
+    await driver.then.theLocationDialogIsShown();
+
+    await driver.when.continueInTheLocationDialog();
+    await driver.when.answerTheAlert('Cancelar');
+    await driver.then.theAlertIsGone();
+    await driver.then.theLocationDialogIsGone();
+    await driver.page.waitForTimeout(500);
+    expect(driver.stationRequests).toEqual([]);
+    expect(await driver.stationMarkers().count()).toBe(0);
+    await driver.screenshot('location-cancelled');
+  });
+
+  it('tells the driver when the backend cannot be reached and leaves no overlay behind', async () => {
+    driver = new HomeDriver(browser, screen);
+    await driver.given.theAppIsOpened({ location: 'granted', backendDown: true });
+    await driver.then.theErrorIsShown('Ocurrió un error inesperado intenta de nuevo.');
+    await driver.screenshot('backend-down');
+    expect(await driver.page.getByText('cargando...').count()).toBe(0);
+    await driver.then.theOverlayIsGone();
+  });
+});

@@ -1,0 +1,289 @@
+/*
+ * The home page in the driver's terms: what they do on the map screen and what they see there.
+ * Stations answers are read off the wire as the app receives them, so expectations follow the
+ * backend's demo data instead of copies of it.
+ */
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { markerPriceText } from '../src/core/utils/markerTexts';
+import { newContext, phone, wide } from './browser';
+
+export type Screen = 'phone' | 'wide';
+
+/** Near the Zócalo of Mexico City, where the demo data has stations all around. */
+export const DRIVER_POSITION = { latitude: 19.4326, longitude: -99.1332 };
+
+const PRODUCT_CODES = { Velta: '32011', Ardeno: '32012', Dorex: '34006' } as const;
+export type Fuel = keyof typeof PRODUCT_CODES;
+
+interface WireStation {
+  Id: string;
+  Latitude: number;
+  Longitude: number;
+  Pin: number;
+  Products: { Id: string; Price: number }[];
+}
+
+interface StationsAnswer {
+  url: URL;
+  forMap: WireStation[];
+}
+
+export interface Area {
+  north: number;
+  south: number;
+  east: number;
+  west: number;
+}
+
+/** The four edges of a region request's path (".../northeast/N/E/southwest/S/W/..."). */
+function areaOf(url: URL): Area {
+  const parts = url.pathname.split('/');
+  const after = (name: string, offset: number) => Number(parts[parts.indexOf(name) + offset]);
+  return {
+    north: after('northeast', 1),
+    east: after('northeast', 2),
+    south: after('southwest', 1),
+    west: after('southwest', 2),
+  };
+}
+
+const BEST_PRICE_GREEN = 'rgb(44, 171, 79)';
+
+export class HomeDriver {
+  private context!: BrowserContext;
+  page!: Page;
+  /** Every stations request the app sent: region, route and text searches. */
+  readonly stationRequests: URL[] = [];
+  private readonly answers: StationsAnswer[] = [];
+  private readonly shots: string;
+
+  constructor(
+    private readonly browser: Browser,
+    readonly screen: Screen,
+  ) {
+    this.shots = `test-results/home-${screen}`;
+  }
+
+  readonly given = {
+    /** Opens the app at "/" with the browser's location permission granted or not. */
+    theAppIsOpened: async (
+      options: { location: 'granted' | 'refused'; backendDown?: boolean } = { location: 'granted' },
+    ) => {
+      this.context = await newContext(this.browser, this.screen === 'phone' ? phone : wide);
+      if (options.location === 'granted') {
+        await this.context.grantPermissions(['geolocation']);
+        await this.context.setGeolocation(DRIVER_POSITION);
+      }
+      this.page = await this.context.newPage();
+      if (options.backendDown) await this.page.route('**/api/**', (route) => route.abort());
+      this.page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/api/stations/') && !url.pathname.endsWith('/catalogs')) {
+          this.stationRequests.push(url);
+        }
+      });
+      this.page.on('response', (response) => void this.keepAnswer(response));
+      await this.page.goto(`${inject('baseUrl')}/`);
+    },
+
+    /** The splash has gone and the first fetch of the driver's area has been drawn. */
+    theStationsAroundTheDriverAreShown: async () => {
+      await this.given.theAppIsOpened({ location: 'granted' });
+      await this.then.pricesAreShown();
+    },
+  };
+
+  readonly when = {
+    /** Drags the map by the given screen offset. */
+    panTheMap: async (dx: number, dy: number) => {
+      const { width, height } = this.viewport();
+      const x = width / 2;
+      const y = height / 2;
+      await this.page.mouse.move(x, y);
+      await this.page.mouse.down();
+      await this.page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
+      await this.page.mouse.move(x + dx, y + dy, { steps: 5 });
+      await this.page.mouse.up();
+      await this.page.waitForTimeout(400);
+    },
+    searchInThisArea: () =>
+      this.tap(this.page.getByRole('button', { name: 'Buscar en esta área' })),
+    chooseFuel: (fuel: Fuel) =>
+      this.tap(this.page.getByRole('button', { name: fuel, exact: true })),
+    openTheSearchBar: () =>
+      this.tap(this.page.getByRole('button', { name: 'Buscar', exact: true })),
+    typeInTheSearchBar: (text: string) =>
+      this.page
+        .getByRole('searchbox', { name: 'Buscar por número de estación' })
+        .pressSequentially(text),
+    submitTheSearch: () =>
+      this.page.getByRole('searchbox', { name: 'Buscar por número de estación' }).press('Enter'),
+    closeTheSearchBar: async () => {
+      await this.tap(this.page.getByRole('button', { name: 'Cerrar búsqueda' }));
+      // The bar tells the page after its close animation.
+      await this.page.waitForTimeout(600);
+    },
+    continueInTheLocationDialog: () =>
+      this.tap(this.page.getByRole('button', { name: 'CONTINUAR' })),
+    answerTheAlert: (answer: 'Aceptar' | 'Cancelar') =>
+      this.tap(this.page.locator('ion-alert').getByRole('button', { name: answer })),
+  };
+
+  readonly then = {
+    /** Price markers are on the map once the loading overlay has gone. */
+    pricesAreShown: async () => {
+      await this.stationMarkers().first().waitFor({ timeout: 15_000 });
+      await this.then.theOverlayIsGone();
+    },
+    /** The map was centred on the driver when it asked for the stations around them. */
+    theMapWasCentredOnTheDriver: async () => {
+      await this.page.locator('.rt-marker-userLocation').waitFor();
+      const first = this.stationRequests.find((u) => u.pathname.includes('/region2/'));
+      expect(first).toBeDefined();
+      const area = areaOf(first!);
+      // Halfway in latitude is not the centre on a Mercator map: a few metres off at this zoom.
+      expect((area.north + area.south) / 2).toBeCloseTo(DRIVER_POSITION.latitude, 4);
+      expect((area.east + area.west) / 2).toBeCloseTo(DRIVER_POSITION.longitude, 5);
+    },
+    /** The markers show the last answer's prices of the fuel; the best prices are green. */
+    theMarkersShowPricesOf: async (fuel: Fuel) => {
+      const answer = this.lastAnswer();
+      const code = PRODUCT_CODES[fuel];
+      const priceOf = (s: WireStation) => s.Products.find((p) => p.Id === code)?.Price ?? 0;
+      const expected = new Set(answer.forMap.map((s) => markerPriceText(priceOf(s))));
+      const bestPrices = new Set(
+        answer.forMap.filter((s) => s.Pin === 1).map((s) => markerPriceText(priceOf(s))),
+      );
+      const shown = await this.markerPrices();
+      expect(shown.length).toBeGreaterThan(0);
+      for (const { text } of shown) expect(expected).toContain(text);
+      const green = shown.filter((m) => m.color === BEST_PRICE_GREEN);
+      expect(green.length).toBeGreaterThan(0);
+      for (const { text } of green) expect(bestPrices).toContain(text);
+    },
+    theOverlayIsGone: () =>
+      this.page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 15_000 }),
+    theErrorIsShown: (text: string) =>
+      this.page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 }),
+    theLocationDialogIsShown: () =>
+      this.page.getByRole('dialog', { name: 'Bienvenido' }).waitFor({ timeout: 15_000 }),
+    theLocationDialogIsGone: () =>
+      this.page.getByRole('dialog', { name: 'Bienvenido' }).waitFor({ state: 'detached' }),
+    theAlertSays: async (text: string) => {
+      await this.page.locator('ion-alert').getByText(text, { exact: true }).waitFor();
+      // Past its entering animation, so the tap and the picture meet it in place.
+      await this.page.waitForTimeout(300);
+    },
+    theAlertIsGone: () => this.page.locator('ion-alert').waitFor({ state: 'detached' }),
+    theSearchFieldShows: async (text: string) =>
+      expect(
+        await this.page
+          .getByRole('searchbox', { name: 'Buscar por número de estación' })
+          .inputValue(),
+      ).toBe(text),
+    theSearchBarIsEmptyWhenOpened: async () => {
+      await this.when.openTheSearchBar();
+      await this.then.theSearchFieldShows('');
+    },
+  };
+
+  /** The markers' price texts with the band's colour, in drawing order. */
+  markerPrices(): Promise<{ text: string; color: string }[]> {
+    return this.page.locator('.rt-marker-station .rt-station-price').evaluateAll((bands) =>
+      bands.map((band) => ({
+        text: band.textContent ?? '',
+        color: getComputedStyle(band).backgroundColor,
+      })),
+    );
+  }
+
+  /** The area of the last region request: the visible area the app asked about. */
+  lastRegionRequested(): Area {
+    const url = [...this.stationRequests].reverse().find((u) => u.pathname.includes('/region2/'));
+    if (!url) throw new Error('No region was requested');
+    return areaOf(url);
+  }
+
+  /**
+   * The area the map shows now, worked out from one tile of the level on screen: its address
+   * gives its edges in degrees, its box on the page gives them in pixels.
+   */
+  visibleArea(): Promise<Area> {
+    return this.page.evaluate(() => {
+      const levels = [...document.querySelectorAll<HTMLElement>('.leaflet-tile-container')];
+      const level = levels.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+      const tile = level?.querySelector('img');
+      const match = tile && /\/(\d+)\/(\d+)\/(\d+)(?:@2x)?\.png/.exec(tile.src);
+      if (!tile || !match) throw new Error('No map tile on screen');
+      const [z, x, y] = match.slice(1).map(Number) as [number, number, number];
+      const box = tile.getBoundingClientRect();
+      const n = 2 ** z;
+      // Tile units: x in [0, n) west to east, y in [0, n) north to south (Web Mercator).
+      const tileX = (px: number) => x + (px - box.left) / box.width;
+      const tileY = (py: number) => y + (py - box.top) / box.height;
+      const longitude = (tx: number) => (tx / n) * 360 - 180;
+      const latitude = (ty: number) =>
+        (Math.atan(Math.sinh(Math.PI * (1 - (2 * ty) / n))) * 180) / Math.PI;
+      return {
+        north: latitude(tileY(0)),
+        south: latitude(tileY(window.innerHeight)),
+        west: longitude(tileX(0)),
+        east: longitude(tileX(window.innerWidth)),
+      };
+    });
+  }
+
+  regionRequests(): number {
+    return this.stationRequests.filter((u) => u.pathname.includes('/region2/')).length;
+  }
+
+  stationMarkers() {
+    return this.page.locator('.rt-marker-station');
+  }
+
+  lastAnswer(): StationsAnswer {
+    const answer = this.answers.at(-1);
+    if (!answer) throw new Error('No stations answer was received');
+    return answer;
+  }
+
+  answersCount(): number {
+    return this.answers.length;
+  }
+
+  /** Waits until the app has received one more stations answer than `count`. */
+  async waitForAnswerAfter(count: number): Promise<StationsAnswer> {
+    await expect.poll(() => this.answers.length, { timeout: 15_000 }).toBeGreaterThan(count);
+    return this.lastAnswer();
+  }
+
+  screenshot(name: string) {
+    return this.page.screenshot({ path: `${this.shots}-${name}.png` });
+  }
+
+  close() {
+    return this.context?.close();
+  }
+
+  private viewport() {
+    return this.page.viewportSize()!;
+  }
+
+  private async tap(locator: ReturnType<Page['locator']>) {
+    if (this.screen === 'phone') await locator.tap();
+    else await locator.click();
+  }
+
+  private async keepAnswer(response: Response) {
+    const url = new URL(response.url());
+    if (!url.pathname.startsWith('/api/stations/') || url.pathname.endsWith('/catalogs')) return;
+    if (!response.ok()) return;
+    const body = (await response.json().catch(() => undefined)) as
+      { Data?: { ForMap?: WireStation[] } | WireStation[] } | WireStation[] | undefined;
+    if (!body) return;
+    const data = Array.isArray(body) ? body : body.Data;
+    const forMap = Array.isArray(data) ? data : (data?.ForMap ?? []);
+    this.answers.push({ url, forMap });
+  }
+}

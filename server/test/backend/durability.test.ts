@@ -3,13 +3,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteStore } from '../../src/backend/store/SqliteStore.js';
 import { DEVICE_A, TEST_API_KEY } from './backendServer.js';
 import { aStation } from './stationFixtures.js';
 
-const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+// tsx's loader in the child itself: its command-line wrapper would run the server one process further
+// down, out of reach of the kill.
+const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 const script = fileURLToPath(new URL('./crashableBackend.ts', import.meta.url));
 
 const children: ChildProcess[] = [];
@@ -30,7 +32,7 @@ function databaseFile(): string {
 }
 
 async function startChild(path: string): Promise<{ child: ChildProcess; address: string }> {
-  const child = spawn(process.execPath, [tsx, script, path], {
+  const child = spawn(process.execPath, ['--import', tsxLoader, script, path], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);

@@ -380,7 +380,7 @@ describe('map view: many stations', () => {
     distinctiveGB: i % 17 === 0,
   }));
 
-  it('draws 300 markers, keeps them through a rebuild and still answers a tap', async () => {
+  it('draws 300 markers, keeps their elements through rebuilds and still answers a tap', async () => {
     const map = await MapDriver.open({ locations: [] });
     await map.show({ locations: many });
     expect(await map.stations().count()).toBe(300);
@@ -389,10 +389,11 @@ describe('map view: many stations', () => {
       .stations()
       .evaluateAll((elements) => elements.forEach((e) => ((e as HTMLElement).dataset.seen = '1')));
     await map.show({ locations: many.map((s, i) => (i === 7 ? { ...s, price: 30 } : s)) });
-    expect(await map.page.locator('.rt-marker-station:not([data-seen])').count()).toBe(1);
-    expect(await map.page.locator('.rt-marker-station:not([data-seen])').textContent()).toContain(
-      '$30.0',
-    );
+    // Every element stays; only the changed price is written into its marker.
+    expect(await map.page.locator('.rt-marker-station[data-seen]').count()).toBe(300);
+    expect(await map.stations().nth(7).textContent()).toContain('$30.0');
+    await map.show({ locations: many.slice(1) });
+    expect(await map.stations().count()).toBe(299);
     const anchor = (await map.stationAnchors())[0]!;
     await map.page.touchscreen.tap(anchor.x, anchor.y);
     await expect.poll(() => map.taps()).toHaveLength(1);

@@ -40,18 +40,19 @@ function contentOf(spec: MarkerSpec): string {
   }
 }
 
-/** Same kind, same exact point, same content: the marker on the map can stay as it is. */
-function identityOf(spec: MarkerSpec, html: string): string {
-  return `${spec.kind}|${spec.point.latitude}|${spec.point.longitude}|${html}`;
+/** Same kind at the same exact point: the marker on the map can stay, its content redrawn. */
+function placeOf(spec: MarkerSpec): string {
+  return `${spec.kind}|${spec.point.latitude}|${spec.point.longitude}`;
 }
 
 /**
- * The marker layer. Each update lays down the given list; markers that did not change keep their
- * elements, so a rebuild of a few hundred stations touches only what differs.
+ * The marker layer. Each update lays down the given list; a marker whose kind and point did not
+ * change keeps its element, and only a changed content is written into it, so a rebuild of a few
+ * hundred stations touches only what differs.
  */
 export class MarkerLayer {
   private readonly group = L.layerGroup();
-  private shown = new Map<string, OrderedMarker>();
+  private shown = new Map<string, { marker: OrderedMarker; html: string }>();
 
   constructor(
     map: L.Map,
@@ -61,35 +62,34 @@ export class MarkerLayer {
   }
 
   update(specs: readonly MarkerSpec[]): void {
-    const next = new Map<string, OrderedMarker>();
+    const next = new Map<string, { marker: OrderedMarker; html: string }>();
     specs.forEach((spec, order) => {
       const html = contentOf(spec);
-      const identity = identityOf(spec, html);
-      let marker = this.shown.get(identity);
-      if (marker) {
-        this.shown.delete(identity);
+      const place = placeOf(spec);
+      let entry = this.shown.get(place);
+      if (entry) {
+        this.shown.delete(place);
+        if (entry.html !== html) {
+          entry.marker.options.icon = iconFor(spec, html);
+          const element = entry.marker.getElement();
+          if (element) element.innerHTML = html;
+          entry = { marker: entry.marker, html };
+        }
       } else {
-        marker = this.createMarker(spec, html);
-        this.group.addLayer(marker);
+        entry = { marker: this.createMarker(spec, html), html };
+        this.group.addLayer(entry.marker);
       }
-      marker.setOrder(order);
-      next.set(identity, marker);
+      entry.marker.setOrder(order);
+      next.set(place, entry);
     });
-    for (const stale of this.shown.values()) this.group.removeLayer(stale);
+    for (const stale of this.shown.values()) this.group.removeLayer(stale.marker);
     this.shown = next;
   }
 
   private createMarker(spec: MarkerSpec, html: string): OrderedMarker {
-    const size = spec.kind === 'userLocation' ? USER_DOT_SIZE : MARKER_SIZE;
-    const icon = L.divIcon({
-      html,
-      className: `rt-marker rt-marker-${spec.kind}`,
-      iconSize: [size.width, size.height],
-      iconAnchor: [size.width / 2, size.height / 2],
-    });
     const tappable = spec.kind !== 'userLocation';
     const marker = new OrderedMarker([spec.point.latitude, spec.point.longitude], {
-      icon,
+      icon: iconFor(spec, html),
       interactive: tappable,
       keyboard: tappable,
     });
@@ -99,4 +99,14 @@ export class MarkerLayer {
     }
     return marker;
   }
+}
+
+function iconFor(spec: MarkerSpec, html: string): L.DivIcon {
+  const size = spec.kind === 'userLocation' ? USER_DOT_SIZE : MARKER_SIZE;
+  return L.divIcon({
+    html,
+    className: `rt-marker rt-marker-${spec.kind}`,
+    iconSize: [size.width, size.height],
+    iconAnchor: [size.width / 2, size.height / 2],
+  });
 }

@@ -1,0 +1,309 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SettingsService } from '../../../core/services/local/SettingsService';
+import type { GeoBounds, LatLng } from '../../../domain/models/geo';
+import { ProductType, StationsResponse } from '../../../domain/models/stations';
+import { aStation } from '../../../../test/builders/aStation';
+import { FakeAnalytics } from '../../../../test/fakes/FakeAnalytics';
+import { FakeGeocoderService } from '../../../../test/fakes/FakeGeocoderService';
+import { FakeLocationService } from '../../../../test/fakes/FakeLocationService';
+import { FakeSettingsService } from '../../../../test/fakes/FakeSettingsService';
+import { FakeStationsRepository } from '../../../../test/fakes/FakeStationsRepository';
+import { StationsProvider, UNEXPECTED_ERROR } from '../../providers/StationsProvider';
+import type { MapViewHandle } from '../../widgets/map/MapView';
+import { HomePageState, resetSplashForTests, type GuidedTour } from './HomePageState';
+
+const DRIVER: LatLng = { latitude: 25.6866, longitude: -100.3161 };
+const VISIBLE: GeoBounds = { north: 25.7, south: 25.67, east: -100.3, west: -100.33 };
+
+/** The overlay calls in order, and whether something shows. */
+class RecordingOverlay {
+  readonly calls: string[] = [];
+  isShow = false;
+  show() {
+    this.calls.push('show');
+    this.isShow = true;
+  }
+  dismiss() {
+    this.calls.push('dismiss');
+    this.isShow = false;
+  }
+  showError(text: string) {
+    this.calls.push(`error: ${text}`);
+    this.isShow = true;
+  }
+}
+
+class FakeMap implements MapViewHandle {
+  readonly targets: LatLng[] = [];
+  async getCurrentZoom() {
+    return 14.7;
+  }
+  async getCurrentBounds() {
+    return VISIBLE;
+  }
+  async getCurrentLocation() {
+    return { latitude: 25.68, longitude: -100.31 };
+  }
+  async setTarget(point: LatLng) {
+    this.targets.push(point);
+  }
+}
+
+interface Options {
+  onboardingShown?: boolean;
+  granted?: boolean;
+  dialogResult?: boolean | undefined;
+  tour?: GuidedTour;
+}
+
+function setup(options: Options = {}) {
+  const repository = new FakeStationsRepository();
+  repository.region = new StationsResponse([aStation()], [aStation()]);
+  const location = new FakeLocationService({
+    position: DRIVER,
+    permission: options.granted === false ? 'denied' : 'whileInUse',
+  });
+  const analytics = new FakeAnalytics();
+  const provider = new StationsProvider({
+    repository,
+    location,
+    geocoder: new FakeGeocoderService(),
+    osmService: { getRouteCoordinates: async () => undefined },
+    analytics: () => analytics,
+  });
+  const settings = new FakeSettingsService(
+    options.onboardingShown === false ? {} : { [SettingsService.showOnboarding]: true },
+  );
+  const overlay = new RecordingOverlay();
+  const map = new FakeMap();
+  const dialogs: string[] = [];
+  const state = new HomePageState({
+    provider,
+    location,
+    settings,
+    overlay,
+    analytics: () => analytics,
+    showLocationRequest: async () => {
+      dialogs.push('location');
+      return options.dialogResult;
+    },
+    tour: options.tour,
+    afterFrame: async () => undefined,
+  });
+  state.mapKey(map);
+  return { state, provider, repository, location, analytics, settings, overlay, map, dialogs };
+}
+
+const regionCalls = (repository: FakeStationsRepository) =>
+  repository.calls.filter((call) => call.operation === 'region');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetSplashForTests();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('start-up', () => {
+  it('waits 2 s, then centres on the driver and fetches the visible area with the overlay up meanwhile', async () => {
+    const { state, provider, repository, analytics, overlay, map } = setup();
+    state.mount();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(analytics.clicks).toEqual([]);
+    expect(state.showSplash).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(analytics.clicks).toEqual([['Gasolineras', 'Pagina vista']]);
+    expect(state.showSplash).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(map.targets).toEqual([DRIVER]);
+    expect(provider.userLocation).toEqual(DRIVER);
+    expect(regionCalls(repository)).toMatchObject([{ bounds: VISIBLE, zoom: 14 }]);
+    expect(provider.mapLocations).toHaveLength(1);
+    // Shown for the location step, dismissed when the location is known, then the fetch's own.
+    expect(overlay.calls).toEqual(['show', 'dismiss', 'show', 'dismiss']);
+  });
+
+  it('asks for the onboarding only after the page-view event has been sent', async () => {
+    const { state, settings, analytics } = setup({ onboardingShown: false });
+    let sent!: () => void;
+    analytics.trackClick = () => new Promise<void>((resolve) => (sent = resolve));
+    const read = vi.spyOn(settings, 'getBool');
+    state.mount();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(read).not.toHaveBeenCalled();
+    sent();
+    await vi.runAllTimersAsync();
+    expect(read).toHaveBeenCalledWith('show_onboarding');
+    expect(settings.values.get('show_onboarding')).toBe(true);
+  });
+
+  it('sends its page view and stops when the page was removed before the 2 s', async () => {
+    const { state, settings, analytics, location, dialogs } = setup({ granted: false });
+    const read = vi.spyOn(settings, 'getBool');
+    const asked = vi.spyOn(location, 'serviceEnabledAndPermissionGranted');
+    state.mount();
+    state.unmount();
+    await vi.runAllTimersAsync();
+    expect(analytics.clicks).toEqual([['Gasolineras', 'Pagina vista']]);
+    expect(read).not.toHaveBeenCalled();
+    expect(asked).not.toHaveBeenCalled();
+    expect(dialogs).toEqual([]);
+    expect(state.showSplash).toBe(true);
+  });
+
+  it('shows no splash on a page created later in the same run', async () => {
+    const first = setup();
+    first.state.mount();
+    await vi.runAllTimersAsync();
+    expect(setup().state.showSplash).toBe(false);
+  });
+
+  it.each([
+    ['cancelled', undefined],
+    ['closed with false', false],
+  ])(
+    'fetches nothing when the location dialog is %s, and starts the due tour at once',
+    async (_, result) => {
+      const tour = { start: vi.fn(async () => undefined) };
+      const { state, repository, overlay, dialogs } = setup({
+        granted: false,
+        onboardingShown: false,
+        dialogResult: result,
+        tour,
+      });
+      state.mount();
+      await vi.runAllTimersAsync();
+      expect(dialogs).toEqual(['location']);
+      expect(repository.calls).toEqual([]);
+      expect(overlay.calls).toEqual([]);
+      expect(tour.start).toHaveBeenCalledWith(['showCaseOne', 'showCaseTwo', 'showCaseThree']);
+    },
+  );
+
+  it('makes the map anew after access was granted in the dialog, then centres and fetches', async () => {
+    const { state, location, repository, map } = setup({ granted: false, dialogResult: true });
+    const mapVisible: boolean[] = [];
+    state.addListener(() => mapVisible.push(state.mapVisible));
+    state.mount();
+    await vi.advanceTimersByTimeAsync(2000);
+    location.permission = 'whileInUse';
+    expect(mapVisible).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(mapVisible).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(mapVisible).toEqual([true, false, true]);
+    await vi.runAllTimersAsync();
+    expect(map.targets).toEqual([DRIVER]);
+    expect(regionCalls(repository)).toHaveLength(1);
+  });
+});
+
+describe('the provider listener', () => {
+  it.each([
+    [
+      'an error while the overlay shows',
+      UNEXPECTED_ERROR,
+      false,
+      true,
+      ['dismiss', `error: ${UNEXPECTED_ERROR}`],
+    ],
+    [
+      'an error with nothing showing',
+      UNEXPECTED_ERROR,
+      false,
+      false,
+      [`error: ${UNEXPECTED_ERROR}`],
+    ],
+    ['an error while loading', UNEXPECTED_ERROR, true, false, [`error: ${UNEXPECTED_ERROR}`]],
+    ['loading with nothing showing', undefined, true, false, ['show']],
+    ['loading while the overlay shows', undefined, true, true, []],
+    ['idle while the overlay shows', undefined, false, true, ['dismiss']],
+    ['idle with nothing showing', undefined, false, false, []],
+  ] as const)('on %s', (_, errorMessage, isLoading, showing, calls) => {
+    const { state, provider, overlay } = setup();
+    provider.errorMessage = errorMessage;
+    provider.isLoading = isLoading;
+    overlay.isShow = showing;
+    state.providerListener();
+    expect(overlay.calls).toEqual(calls);
+  });
+
+  it('starts the due tour on the first idle notification, not on an error', async () => {
+    const tour = { start: vi.fn(async () => undefined) };
+    const { state, provider, overlay } = setup({ onboardingShown: false, tour });
+    state.showcasePending = true;
+    overlay.isShow = true;
+    provider.errorMessage = UNEXPECTED_ERROR;
+    state.providerListener();
+    expect(tour.start).not.toHaveBeenCalled();
+    provider.errorMessage = undefined;
+    state.providerListener();
+    await vi.runAllTimersAsync();
+    expect(tour.start).toHaveBeenCalledTimes(1);
+    expect(state.showcasePending).toBe(false);
+    expect(state.showTutorialMarker).toBe(false);
+  });
+});
+
+describe('a marker tap', () => {
+  const here = { latitude: 19.4326, longitude: -99.1332 };
+
+  it('clears the selection, and 50 ms later selects the first station exactly at the point', async () => {
+    const { state, provider } = setup();
+    const first = aStation({ id: 'A', ...here });
+    provider.stations = [
+      aStation({ id: 'B', latitude: 19.43261, longitude: -99.1332 }),
+      first,
+      aStation({ id: 'C', ...here }),
+    ];
+    provider.selectedStation.value = aStation({ id: 'Z' });
+    const seen: (string | undefined)[] = [];
+    provider.selectedStation.addListener(() => seen.push(provider.selectedStation.value?.id));
+    void state.onMarkerTap(here);
+    expect(seen).toEqual([undefined]);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(seen).toEqual([undefined]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual([undefined, 'A']);
+  });
+
+  it.each([
+    ['no station is at the point', [aStation({ latitude: 1, longitude: 2 })]],
+    ['there are no stations', undefined],
+  ])('selects nothing when %s', async (_, stations) => {
+    const { state, provider } = setup();
+    provider.stations = stations;
+    void state.onMarkerTap(here);
+    await vi.runAllTimersAsync();
+    expect(provider.selectedStation.value).toBeUndefined();
+  });
+});
+
+describe('choosing a fuel', () => {
+  it('records the product, sets it without notifying and fetches the visible area with it, also when chosen again', async () => {
+    const { state, provider, repository, analytics } = setup();
+    let notified = 0;
+    provider.addListener(() => notified++);
+    state.mount();
+    state.onProductChanged(ProductType.DORX);
+    expect(provider.selectedProduct).toBe(ProductType.DORX);
+    expect(notified).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    state.onProductChanged(ProductType.DORX);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(analytics.clicks.filter(([, event]) => event === 'Click')).toEqual([
+      ['DORX', 'Click'],
+      ['DORX', 'Click'],
+    ]);
+    const sent = regionCalls(repository).map((call) => new Map(call.params).get('products'));
+    expect(sent).toEqual(['34006', '34006']);
+  });
+
+  it('fetches nothing while the map is not on screen', async () => {
+    const { state, repository } = setup();
+    state.mapKey(null);
+    state.mount();
+    await state.getStations();
+    expect(repository.calls).toEqual([]);
+  });
+});

@@ -47,8 +47,8 @@ export const DEFAULT_LIMITS: BackendLimits = {
 };
 
 const DEFAULT_RATE_LIMITS: Record<'writes' | 'signatures', RateLimit> = {
-  writes: { burst: 20, perMinute: 30 },
-  signatures: { burst: 5, perMinute: 10 },
+  writes: { burst: 60, perMinute: 60 },
+  signatures: { burst: 10, perMinute: 20 },
 };
 
 /** Opens the SQLite store: a file path, or ':memory:' for tests. */

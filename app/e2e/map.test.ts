@@ -45,7 +45,7 @@ class MapDriver {
     const query = config ? `?config=${encodeURIComponent(JSON.stringify(config))}` : '';
     await page.goto(`${inject('baseUrl')}/e2e/harness/map.html${query}`);
     await page.locator('.leaflet-container').waitFor();
-    await page.waitForFunction(() => window.mapHarness?.map !== null);
+    await page.waitForFunction(() => window.mapHarness?.ready && window.mapHarness.map !== null);
     return driver;
   }
 

@@ -38,6 +38,8 @@ export interface MapHarness {
   /** The host's rebuild with the values it already has. */
   rebuild(): Promise<void>;
   readonly map: MapViewHandle | null;
+  /** The host has mounted and takes `show` and `rebuild`. */
+  readonly ready: boolean;
   readonly taps: LatLng[];
   /** Renders the host without the map view (its removal). */
   unmount(): Promise<void>;
@@ -84,6 +86,7 @@ const afterFrames = () =>
 
 const taps: LatLng[] = [];
 let handle: MapViewHandle | null = null;
+let ready = false;
 let setHost: (next: {
   config: HarnessConfig;
   version: number;
@@ -104,6 +107,7 @@ function Host() {
       current = next;
       setState(next);
     };
+    ready = true;
   }, []);
   const { config } = state;
   if (!state.mounted) return null;
@@ -138,6 +142,9 @@ window.mapHarness = {
   },
   get map() {
     return handle;
+  },
+  get ready() {
+    return ready;
   },
   taps,
   async unmount() {

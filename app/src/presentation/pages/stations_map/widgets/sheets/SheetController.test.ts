@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SheetController } from './SheetController';
-import { sheetSizeOfProgress } from './sheetValues';
+import { sheetSizeOfProgress, sheetSizeOfTop } from './sheetValues';
 
 /** Stands in for the sheet view: presents what opens and closes after a dismiss's animation. */
 function presentAutomatically(controller: SheetController) {
@@ -101,5 +101,16 @@ describe('sheetSizeOfProgress', () => {
     [0, 0],
   ])('progress %s is a size of %s of the height', (progress, size) => {
     expect(sheetSizeOfProgress(progress)).toBeCloseTo(size, 12);
+  });
+});
+
+describe('sheetSizeOfTop', () => {
+  it.each([
+    ['at its largest size', 183, 0, 915, 0.8],
+    ['a tenth of the height', 823.5, 0, 915, 0.1],
+    ['below the space, as when it leaves', 950, 0, 915, 0],
+    ['in a space that starts lower', 356, 100, 1280, 0.8],
+  ])('a sheet %s', (_case, top, spaceTop, spaceHeight, size) => {
+    expect(sheetSizeOfTop(top, spaceTop, spaceHeight)).toBeCloseTo(size, 12);
   });
 });

@@ -10,10 +10,16 @@ export const NO_STATIONS_MESSAGE = 'No hay lugares visibles en el mapa';
 
 /**
  * The sheet's size from the drag progress the sheet reports, which runs from 0 at the smallest
- * size (0) to 1 at the largest.
+ * size (0) to 1 at the largest. The progress follows the finger, not the sheet's top edge.
  */
 export function sheetSizeOfProgress(progress: number): number {
   return progress * SHEET_SIZE;
+}
+
+/** The sheet's size from where its top edge is drawn in the space it may take. */
+export function sheetSizeOfTop(top: number, spaceTop: number, spaceHeight: number): number {
+  if (spaceHeight <= 0) return 0;
+  return Math.min(1, Math.max(0, (spaceTop + spaceHeight - top) / spaceHeight));
 }
 
 /** Whether the backdrop shows for a sheet dragged to `size`. */

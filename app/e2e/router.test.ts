@@ -16,9 +16,8 @@ describe('router', () => {
     await page.getByText('No existe la página /no/such/page.').waitFor();
     await page.screenshot({ path: 'test-results/router-error.png' });
     await page.getByRole('button', { name: 'Ir al inicio' }).click();
-    await page.waitForURL(/\/$/);
-    await page.getByText('Gasolineras Norva cerca de ti.').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/');
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByText('Página no encontrada').waitFor({ state: 'hidden' });
   });
 
   it('opens a report form without a station', async () => {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium } from './browser';
-import { HomeDriver, type Screen } from './homeDriver';
+import { DRIVER_POSITION, HomeDriver, type Screen } from './homeDriver';
 
 let browser: Browser;
 let driver: HomeDriver;
@@ -87,6 +87,7 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
     expect(answer.url.pathname).toContain('/query/');
     expect(answer.url.searchParams.get('q')).toBe(number.toUpperCase());
     await driver.then.pricesAreShown();
+    await driver.page.waitForTimeout(400);
     const ids = answer.forMap.map((s) => s.Id);
     expect(ids).toContain(number);
     expect(await driver.stationMarkers().count()).toBeGreaterThan(0);
@@ -98,6 +99,22 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
     await driver.page.waitForTimeout(300);
     expect(driver.stationRequests.length).toBe(requests);
     await driver.then.theSearchBarIsEmptyWhenOpened();
+  });
+
+  it('slides the bottom controls away when a marker is tapped, and goes back to the driver without fetching', async () => {
+    driver = new HomeDriver(browser, screen);
+    await driver.given.theStationsAroundTheDriverAreShown();
+    const requests = driver.stationRequests.length;
+
+    await driver.when.goToMyLocation();
+    await driver.page.waitForTimeout(300);
+    await driver.then.theMapIsCentredOn(DRIVER_POSITION);
+    expect(driver.stationRequests.length).toBe(requests);
+
+    await driver.when.tapAStationMarker();
+    await driver.then.theBottomControlsAreGone();
+    await driver.screenshot('marker-tapped');
+    expect(driver.stationRequests.length).toBe(requests);
   });
 
   it('asks for location when it is refused, keeps asking after the settings, and fetches nothing on "Cancelar"', async () => {
@@ -133,5 +150,17 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
     await driver.screenshot('backend-down');
     expect(await driver.page.getByText('cargando...').count()).toBe(0);
     await driver.then.theOverlayIsGone();
+  });
+});
+
+describe('top controls', () => {
+  it.each([
+    [999, 'normal'],
+    [1000, 'large'],
+  ] as const)('use the %s-wide window for the %s layout', async (width, layout) => {
+    driver = new HomeDriver(browser, 'wide');
+    await driver.given.theAppIsOpened({ location: 'granted', width });
+    await driver.then.pricesAreShown();
+    await driver.then.theTopControlsUse(layout);
   });
 });

@@ -68,9 +68,20 @@ export class HomeDriver {
   readonly given = {
     /** Opens the app at "/" with the browser's location permission granted or not. */
     theAppIsOpened: async (
-      options: { location: 'granted' | 'refused'; backendDown?: boolean } = { location: 'granted' },
+      options: {
+        location: 'granted' | 'refused';
+        backendDown?: boolean;
+        /** A window of this width instead of the screen's own. */
+        width?: number;
+      } = { location: 'granted' },
     ) => {
-      this.context = await newContext(this.browser, this.screen === 'phone' ? phone : wide);
+      const device = this.screen === 'phone' ? phone : wide;
+      this.context = await newContext(
+        this.browser,
+        options.width === undefined
+          ? device
+          : { ...device, viewport: { ...device.viewport, width: options.width } },
+      );
       if (options.location === 'granted') {
         await this.context.grantPermissions(['geolocation']);
         await this.context.setGeolocation(DRIVER_POSITION);
@@ -124,6 +135,15 @@ export class HomeDriver {
       // The bar tells the page after its close animation.
       await this.page.waitForTimeout(600);
     },
+    tapAStationMarker: async () => {
+      const marker = this.stationMarkers().first();
+      const box = (await marker.boundingBox())!;
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 - 10 };
+      if (this.screen === 'phone') await this.page.touchscreen.tap(point.x, point.y);
+      else await this.page.mouse.click(point.x, point.y);
+      return point;
+    },
+    goToMyLocation: () => this.tap(this.page.getByRole('button', { name: 'Mi ubicación' })),
     continueInTheLocationDialog: () =>
       this.tap(this.page.getByRole('button', { name: 'CONTINUAR' })),
     answerTheAlert: (answer: 'Aceptar' | 'Cancelar') =>
@@ -161,6 +181,31 @@ export class HomeDriver {
       const green = shown.filter((m) => m.color === BEST_PRICE_GREEN);
       expect(green.length).toBeGreaterThan(0);
       for (const { text } of green) expect(bestPrices).toContain(text);
+    },
+    /** The map is centred on the point, give or take a pixel. */
+    theMapIsCentredOn: async (point: { latitude: number; longitude: number }) => {
+      const area = await this.visibleArea();
+      const pixel = (area.east - area.west) / this.viewport().width;
+      expect(Math.abs((area.east + area.west) / 2 - point.longitude)).toBeLessThan(pixel);
+      const centre = await this.page.evaluate(
+        ([north, south]) => {
+          // The screen's middle row on a Mercator map.
+          const y = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
+          const mid = (y(north!) + y(south!)) / 2;
+          return ((2 * Math.atan(Math.exp(mid)) - Math.PI / 2) * 180) / Math.PI;
+        },
+        [area.north, area.south],
+      );
+      expect(Math.abs(centre - point.latitude)).toBeLessThan(pixel);
+    },
+    theBottomControlsAreGone: () =>
+      this.page.getByRole('button', { name: 'Ir', exact: true }).waitFor({ state: 'detached' }),
+    /** The list button is 30 wide in the normal layout and 40 in the large one. */
+    theTopControlsUse: async (layout: 'normal' | 'large') => {
+      const box = await this.page
+        .getByRole('button', { name: 'Lista de gasolineras' })
+        .boundingBox();
+      expect(box?.width).toBe(layout === 'normal' ? 30 : 40);
     },
     theOverlayIsGone: () =>
       this.page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 15_000 }),

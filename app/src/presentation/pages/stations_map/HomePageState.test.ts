@@ -180,6 +180,17 @@ describe('start-up', () => {
     },
   );
 
+  it('takes the overlay down and fetches nothing when the position fix fails', async () => {
+    const { state, location, repository, overlay, map } = setup();
+    location.fixError = new Error('Location request timed out');
+    state.mount();
+    await vi.runAllTimersAsync();
+    expect(overlay.calls).toEqual(['show', 'dismiss']);
+    expect(overlay.isShow).toBe(false);
+    expect(map.targets).toEqual([]);
+    expect(repository.calls).toEqual([]);
+  });
+
   it('makes the map anew after access was granted in the dialog, then centres and fetches', async () => {
     const { state, location, repository, map } = setup({ granted: false, dialogResult: true });
     const mapVisible: boolean[] = [];

@@ -160,7 +160,7 @@ export class HomePageState extends ChangeNotifier {
     const { location, overlay } = this.deps;
     if (await location.serviceEnabledAndPermissionGranted()) {
       overlay.show();
-      await this.setLocation();
+      await this.setLocationOrGiveUp();
       return;
     }
     if (!this.onScreen) return;
@@ -173,8 +173,21 @@ export class HomePageState extends ChangeNotifier {
       await this.pause(SHORT_PAUSE_MS);
       this.mapVisible = true;
       this.notifyListeners();
-      await this.setLocation();
+      await this.setLocationOrGiveUp();
     } else {
+      this.validateShowCase();
+    }
+  }
+
+  /**
+   * A position fix can fail (the platform's error): the blocking overlay must not stay up then.
+   * The page goes on as without location access.
+   */
+  private async setLocationOrGiveUp(): Promise<void> {
+    try {
+      await this.setLocation();
+    } catch {
+      this.deps.overlay.dismiss();
       this.validateShowCase();
     }
   }

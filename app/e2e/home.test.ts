@@ -117,7 +117,7 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
     expect(driver.stationRequests.length).toBe(requests);
   });
 
-  it('asks for location when it is refused, keeps asking after the settings, and fetches nothing on "Cancelar"', async () => {
+  it('asks for location when it is refused, again after the settings and from the my-location button, and fetches nothing on "Cancelar"', async () => {
     driver = new HomeDriver(browser, screen);
     await driver.given.theAppIsOpened({ location: 'refused' });
     await driver.then.theLocationDialogIsShown();
@@ -141,6 +141,14 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
     expect(driver.stationRequests).toEqual([]);
     expect(await driver.stationMarkers().count()).toBe(0);
     await driver.screenshot('location-cancelled');
+
+    // The my-location button asks again, and does nothing once cancelled.
+    await driver.when.goToMyLocation();
+    await driver.then.theLocationDialogIsShown();
+    await driver.when.continueInTheLocationDialog();
+    await driver.when.answerTheAlert('Cancelar');
+    await driver.then.theLocationDialogIsGone();
+    expect(driver.stationRequests).toEqual([]);
   });
 
   it('tells the driver when the backend cannot be reached and leaves no overlay behind', async () => {

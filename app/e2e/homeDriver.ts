@@ -146,8 +146,13 @@ export class HomeDriver {
     goToMyLocation: () => this.tap(this.page.getByRole('button', { name: 'Mi ubicación' })),
     continueInTheLocationDialog: () =>
       this.tap(this.page.getByRole('button', { name: 'CONTINUAR' })),
-    answerTheAlert: (answer: 'Aceptar' | 'Cancelar') =>
-      this.tap(this.page.locator('ion-alert').getByRole('button', { name: answer })),
+    answerTheAlert: async (answer: 'Aceptar' | 'Cancelar') => {
+      const alert = this.page.locator('ion-alert');
+      await alert.getByRole('button', { name: answer }).waitFor();
+      // Past its entering animation.
+      await this.page.waitForTimeout(300);
+      await this.tap(alert.getByRole('button', { name: answer }));
+    },
   };
 
   readonly then = {

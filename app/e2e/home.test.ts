@@ -71,6 +71,12 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
     await driver.then.theMarkersShowPricesOf('Dorex');
     await expect.poll(telemetryEvents).toContainEqual({ name: 'DORX', evento: 'Click' });
     await driver.screenshot('dorex');
+
+    // Choosing it again fetches again.
+    const again = driver.answersCount();
+    await driver.when.chooseFuel('Dorex');
+    await driver.waitForAnswerAfter(again);
+    expect(driver.stationRequests.at(-1)!.searchParams.get('products')).toBe('34006');
   });
 
   it('searches by station number in capitals, and collapsing the search bar searches nothing', async () => {

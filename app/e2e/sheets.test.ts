@@ -1,6 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { fixedDecimalText } from '../src/core/utils/numberText';
 import { launchChromium, newContext, phone } from './browser';
+import { DRIVER_POSITION, HomeDriver } from './homeDriver';
 import { SheetsDriver, tablet } from './sheetsDriver';
 
 let browser: Browser;
@@ -147,5 +149,84 @@ describe.each([
     expect(await driver.backdropOpacityAfterFade()).toBe(0);
     expect(await driver.selectedText()).toBe('Seleccionada: ninguna');
     expect(await driver.mapText()).toBe('Mapa sin mover');
+  });
+});
+
+interface ListedStation {
+  Name: string;
+  Distance: number;
+  Latitude: number;
+  Longitude: number;
+  Products: { Id: string; Price: number }[];
+}
+
+/** A tile's price as a row writes it, from the wire's products. */
+function tileText(station: ListedStation, code: string): string {
+  const product = station.Products.find((entry) => entry.Id === code);
+  return product === undefined ? '-' : fixedDecimalText(product.Price, 2);
+}
+
+describe.each([
+  ['phone', phone],
+  ['tablet', tablet],
+])('the stations list of the home page on a %s', (device, screen) => {
+  let driver: SheetsDriver;
+  let listed: ListedStation[][];
+
+  beforeEach(async () => {
+    const context = await newContext(browser, screen);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(DRIVER_POSITION);
+    const page = await context.newPage();
+    listed = [];
+    page.on('response', async (response) => {
+      if (!new URL(response.url()).pathname.includes('/region2/') || !response.ok()) return;
+      const body = (await response.json()) as { Data: { ForList: ListedStation[] } };
+      listed.push(body.Data.ForList);
+    });
+    await page.goto(`${inject('baseUrl')}/`);
+    driver = new SheetsDriver(page, context);
+    return () => context.close();
+  });
+
+  it('lists what the search found with its prices, and a row takes the map to its station', async () => {
+    const { page } = driver;
+    await page.locator('.rt-marker-station').first().waitFor({ timeout: 20_000 });
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 15_000 });
+    const stations = listed.at(-1)!;
+    expect(stations.length).toBeGreaterThan(1);
+
+    await page.getByRole('button', { name: 'Lista de gasolineras' }).tap();
+    await driver.rows().first().waitFor();
+    await page.waitForTimeout(600);
+    await driver.screenshot(`home-${device}-list`);
+    expect(await driver.rows().count()).toBe(stations.length);
+    const shown = await driver.rows().evaluateAll((rows) =>
+      rows.slice(0, 3).map((row) => ({
+        name: row.querySelector('.station-list-item__name')?.textContent,
+        distance: row.querySelector('.station-list-item__distance')?.textContent,
+        prices: [...row.querySelectorAll('.station-list-item__product-price')].map(
+          (tile) => tile.textContent,
+        ),
+      })),
+    );
+    expect(shown).toEqual(
+      stations.slice(0, 3).map((station) => ({
+        name: station.Name,
+        distance: `${fixedDecimalText(station.Distance, 1)} Km`,
+        prices: ['32011', '32012', '34006'].map((code) => tileText(station, code)),
+      })),
+    );
+
+    const second = stations[1]!;
+    const home = new HomeDriver(browser, device === 'phone' ? 'phone' : 'wide');
+    home.page = page;
+    await driver.rows().nth(1).locator('.station-list-item__address').tap();
+    // The map goes to the station at once, while the sheet is still on its way out.
+    await home.then.theMapIsCentredOn({ latitude: second.Latitude, longitude: second.Longitude });
+    await driver.waitForSheetGone();
+    // The station is selected: the bottom controls give way to its card.
+    await page.getByRole('button', { name: 'Ir', exact: true }).waitFor({ state: 'detached' });
+    await driver.screenshot(`home-${device}-row-tapped`);
   });
 });

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Constants } from '../../../core/constants/Constants';
 import { LocationService } from '../../../core/services/local/LocationService';
 import { SettingsService } from '../../../core/services/local/SettingsService';
@@ -14,32 +14,11 @@ import { MapView, type MapViewHandle } from '../../widgets/map/MapView';
 import { HomePageState } from './HomePageState';
 import { MainBottomControls } from './widgets/MainBottomControls';
 import { MainTopControls } from './widgets/MainTopControls';
+import { HomeSheets } from './widgets/sheets/HomeSheets';
+import { useHomeSheets } from './widgets/sheets/useHomeSheets';
 import { SlideAway } from './widgets/SlideAway';
 import { SplashScreen } from './widgets/SplashScreen';
 import './HomePage.css';
-
-/**
- * The sheets of the home page (stations list, filters, station detail, about, emergency numbers)
- * and their blurred backdrop. They come from ./widgets/sheets: replace `noSheets` below with its
- * hook; `element` goes in the backdrop layer of the page.
- */
-interface HomeSheetsSlot {
-  showStationsSheet(): void;
-  showFilterSheet(): void;
-  showStationDetailSheet(): void;
-  showAboutSheet(): void;
-  showEmergencyNumbersSheet(): void;
-  element: ReactNode;
-}
-
-const noSheets: HomeSheetsSlot = {
-  showStationsSheet: () => undefined,
-  showFilterSheet: () => undefined,
-  showStationDetailSheet: () => undefined,
-  showAboutSheet: () => undefined,
-  showEmergencyNumbersSheet: () => undefined,
-  element: null,
-};
 
 const newAnalytics = () =>
   new AnalyticsService(Constants.azureApplicationInsights, new HttpClient());
@@ -72,7 +51,7 @@ export default function HomePage() {
   useProvider(state);
   useProvider(provider);
   const selectedStation = useProvider(provider.selectedStation).value;
-  const sheets = noSheets;
+  const sheets = useHomeSheets(provider, state);
 
   if (state.showSplash) {
     return (
@@ -121,7 +100,7 @@ export default function HomePage() {
       </div>
       {/* The station card lands here: openInSheet when the shortest side is at least
           ScreenSize.large, onTap = sheets.showStationDetailSheet. */}
-      {sheets.element}
+      <HomeSheets controller={sheets} />
       {state.showTutorialMarker && (
         <div className="home-page__tutorial-marker" data-showcase="showCaseThree" />
       )}

@@ -24,8 +24,9 @@ function buildIfStale(workspace, sources, output) {
 }
 
 if (!existsSync('node_modules')) {
-  console.error('Run "npm install" first.');
-  process.exit(1);
+  console.log('Installing dependencies...');
+  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  if (install.status !== 0) process.exit(install.status ?? 1);
 }
 buildIfStale(
   'app',

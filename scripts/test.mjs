@@ -1,6 +1,6 @@
 // Runs every test suite in turn and prints one closing line that adds up their counts.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,6 +9,11 @@ const suites = [
   { name: 'app', args: ['vitest', 'run'], cwd: 'app' },
   { name: 'app e2e', args: ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], cwd: 'app' },
 ];
+
+if (!existsSync('node_modules')) {
+  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  if (install.status !== 0) process.exit(install.status ?? 1);
+}
 
 const only = process.argv.slice(2);
 const reports = mkdtempSync(join(tmpdir(), 'rutalia-tests-'));

@@ -81,7 +81,7 @@ describe.each([
     expect(await driver.backdropOpacityAfterFade()).toBe(1);
   });
 
-  it('the sheet is a white box 0.8 of the height, at most 600 wide with 8 either side', async () => {
+  it('the sheet is a white box 0.8 of the height, at most 600 wide with 8 either side, scrolling to its end', async () => {
     await driver.search();
     await driver.openList();
     const box = (await driver.sheetBox())!;
@@ -93,6 +93,15 @@ describe.each([
       .locator('ion-modal.home-sheet .modal-wrapper')
       .evaluate((el) => getComputedStyle(el).borderRadius);
     expect(corners).toBe('15px 15px 0px 0px');
+
+    // Scrolled to its end, the list shows its last row whole above the screen's bottom edge.
+    await driver.page
+      .locator('ion-modal.home-sheet ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await driver.page.waitForTimeout(100);
+    const last = (await driver.rows().last().boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(driver.height + 0.5);
+    expect(await driver.rows().last().isVisible()).toBe(true);
   });
 
   it('a row moves the map, closes the sheet and selects its station', async () => {

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 
 /**
- * Addresses that failed to load in this run. The browser's HTTP cache keeps the images that did
- * load; remembering the failures spares every later row the wait for the same error.
+ * What became of each address in this run. The browser's HTTP cache keeps the images themselves;
+ * remembering the outcome spares a later row the placeholder's flash for an image already shown,
+ * and the wait for an error already seen.
  */
+const loadedUrls = new Set<string>();
 const failedUrls = new Set<string>();
 
 export interface CachedImageProps {
@@ -16,10 +18,10 @@ export interface CachedImageProps {
 
 /** A network image with a placeholder while it loads and when loading fails. */
 export function CachedImage({ url, placeholder, className, alt = '' }: CachedImageProps) {
-  const [loadedUrl, setLoadedUrl] = useState<string>();
-  const [, setFailures] = useState(0);
+  // The outcome lives in the sets above; this only redraws once it is known.
+  const [, setOutcomes] = useState(0);
   const failed = url === '' || failedUrls.has(url);
-  const loaded = !failed && loadedUrl === url;
+  const loaded = !failed && loadedUrls.has(url);
   return (
     <span
       className={`cached-image ${className ?? ''}`}
@@ -37,10 +39,13 @@ export function CachedImage({ url, placeholder, className, alt = '' }: CachedIma
           alt={alt}
           draggable={false}
           hidden={!loaded}
-          onLoad={() => setLoadedUrl(url)}
+          onLoad={() => {
+            loadedUrls.add(url);
+            setOutcomes((count) => count + 1);
+          }}
           onError={() => {
             failedUrls.add(url);
-            setFailures((count) => count + 1);
+            setOutcomes((count) => count + 1);
           }}
         />
       )}

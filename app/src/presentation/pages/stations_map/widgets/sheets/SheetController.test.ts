@@ -78,6 +78,13 @@ describe('SheetController', () => {
     await expect(controller.closeSheet()).resolves.toBeUndefined();
   });
 
+  it('released with its page, an awaited opening completes', async () => {
+    const controller = new SheetController();
+    const opened = controller.showSheetWithBuilder(() => null);
+    controller.dispose();
+    await expect(opened).resolves.toBeUndefined();
+  });
+
   it('a second sheet takes the place of the open one', async () => {
     const controller = new SheetController();
     const events = presentAutomatically(controller);

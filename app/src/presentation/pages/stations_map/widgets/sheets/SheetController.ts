@@ -72,7 +72,12 @@ export class SheetController extends ChangeNotifier {
     closing.closed();
   }
 
+  /** Released with the page; an opening still awaited completes as if its sheet had closed. */
   override dispose(): void {
+    const open = this.current;
+    this.current = undefined;
+    this.presented = undefined;
+    open?.closed();
     this.sheetOpen.dispose();
     super.dispose();
   }

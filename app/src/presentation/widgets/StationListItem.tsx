@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { navigate, star } from 'ionicons/icons';
-import type { MouseEvent } from 'react';
+import type { KeyboardEvent, MouseEvent } from 'react';
 import { imageAsset } from '../../core/utils/imageAsset';
 import { ProductType, type Station } from '../../domain/models/stations';
 import { CachedImage } from './CachedImage';
@@ -30,8 +30,20 @@ export function StationListItem({ station, onTap }: StationListItemProps) {
     event.stopPropagation();
     // The hand-off to the outside maps applications attaches here.
   };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onTap();
+  };
   return (
-    <div className="station-list-item" role="button" tabIndex={0} onClick={onTap}>
+    <div
+      className="station-list-item"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+    >
       <div className="station-list-item__handle" />
       <div className="station-list-item__header">
         {station.group ? (

@@ -34,6 +34,7 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
   it('centres on the driver after the splash and shows the prices around them, the best ones green', async () => {
     driver = new HomeDriver(browser, screen);
     await driver.given.theAppIsOpened({ location: 'granted' });
+    await driver.then.theSplashIsShown();
     await driver.then.pricesAreShown();
     await driver.then.theMapWasCentredOnTheDriver();
     await driver.then.theMarkersShowPricesOf('Velta');

@@ -156,6 +156,12 @@ export class HomeDriver {
   };
 
   readonly then = {
+    /** The splash stands in place of the map, and nothing has been fetched yet. */
+    theSplashIsShown: async () => {
+      await this.page.getByTestId('splash-screen').waitFor();
+      expect(this.stationRequests).toEqual([]);
+      expect(await this.page.getByRole('button', { name: 'Buscar en esta área' }).count()).toBe(0);
+    },
     /** Price markers are on the map once the loading overlay has gone. */
     pricesAreShown: async () => {
       await this.stationMarkers().first().waitFor({ timeout: 15_000 });

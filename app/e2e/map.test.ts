@@ -317,6 +317,8 @@ describe('map view: camera', () => {
     expect(bounds.south).toBeLessThan(19.2);
     expect(bounds.east).toBeGreaterThan(-99.3);
     expect(bounds.west).toBeLessThan(-99.3);
+    // The reload first empties the stations while it waits, then brings the answer.
+    await map.show({ locations: [] });
     await map.show({ locations: [...spread, { location: at(19.25, -99.28) }] });
     expect(await map.camera()).toEqual(chosen);
     await map.rebuild();

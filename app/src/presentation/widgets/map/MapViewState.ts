@@ -148,12 +148,19 @@ export class MapViewState implements MapViewHandle {
   }
 
   private adjustCamera(): void {
-    if (!this.attached || !this.mapReady || this.skipNextAdjust) {
+    if (!this.attached || !this.mapReady) {
+      this.skipNextAdjust = false;
+      return;
+    }
+    const adjustment = cameraAdjustment(this.config);
+    // With nothing to frame (a reload has emptied the stations while it waits), a pending skip
+    // is kept for the answer: otherwise the answer would move the camera off the chosen area.
+    if (adjustment.kind === 'none') return;
+    if (this.skipNextAdjust) {
       this.skipNextAdjust = false;
       return;
     }
     const { controller } = this.attached;
-    const adjustment = cameraAdjustment(this.config);
     switch (adjustment.kind) {
       case 'none':
         return;

@@ -148,6 +148,14 @@ function benchData(copies: number): void {
     const fast = median(run(indexed), 7) / boxes.length;
     const slow = median(run(scanning), 7) / boxes.length;
     console.log(`${name.padEnd(44)}${fmt(fast)}${fmt(slow)}   ${(slow / fast).toFixed(1)}x`);
+    const query = (store: SqliteStore) => () => {
+      for (const box of boxes) store.stationsInBox(box, FILTER);
+    };
+    const fastQuery = median(query(indexed), 7) / boxes.length;
+    const slowQuery = median(query(scanning), 7) / boxes.length;
+    console.log(
+      `${'  the database query alone'.padEnd(44)}${fmt(fastQuery)}${fmt(slowQuery)}   ${(slowQuery / fastQuery).toFixed(1)}x`,
+    );
   }
 
   for (const [name, from, to] of ROUTES) {

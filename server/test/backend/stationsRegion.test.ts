@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLACE_GROUPS, SERVICES, SORT_OPTIONS } from '../../src/backend/catalog/catalogs.js';
+import { boxOf, pointSegmentMetres, type LatLng } from '../../src/backend/geo/geodesy.js';
+import { decodePolyline, encodePolyline } from '../../src/backend/geo/polyline.js';
 import type { NewStation } from '../../src/backend/store/BackendStore.js';
-import { startBackend, type TestBackend } from './backendServer.js';
+import { demoData, startBackend, type TestBackend } from './backendServer.js';
 import { demoAverages, demoInBox, kmFrom } from './demoExpectations.js';
 import { parseRaw, regionProblems } from './rawJson.js';
 
@@ -241,5 +243,34 @@ describe('region stations', () => {
   it('refuses a parameter sent twice', async () => {
     const answer = await backend.get(`${CDMX_PATH}?products=32011&products=32012`);
     expect(answer.status).toBe(400);
+  });
+
+  it('finds along a real road the same stations as a check of every station', async () => {
+    // Mexico City to Querétaro, a point every ~200 m with a wobble, like a routing answer.
+    const route: LatLng[] = Array.from({ length: 1100 }, (_, i) => {
+      const t = i / 1099;
+      return {
+        latitude: 19.4326 + 1.1562 * t + 0.02 * Math.sin(t * 30),
+        longitude: -99.1332 - 1.2567 * t,
+      };
+    });
+    const text = encodePolyline(route);
+    // What the server reads: the points at the polyline's precision.
+    const sent = decodePolyline(text);
+    const near = (s: LatLng, metres: number) =>
+      sent.some((p, i) => i > 0 && pointSegmentMetres(s, sent[i - 1] as LatLng, p) <= metres);
+    const box = boxOf(route);
+    const path = `/api/stations/route2/northeast/${box.north}/${box.east}/southwest/${box.south}/${box.west}/myloc/19.4326/-99.1332/12/800`;
+    const answer = await backend.get(
+      `${path}?orderby=distancia&route=${encodeURIComponent(text)}&products=34006`,
+    );
+    expect(answer.status).toBe(200);
+    const ids = (answer.json() as { Data: { Id: string }[] }).Data.map((s) => s.Id);
+    const expected = demoData()
+      .stations.filter((s) => s.prices.diesel !== null && near(s, 800))
+      .map((s) => s.id);
+    expect(expected.length).toBeGreaterThan(10);
+    expect(expected.length).toBeLessThan(200);
+    expect([...ids].sort()).toEqual([...expected].sort());
   });
 });

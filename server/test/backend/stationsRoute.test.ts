@@ -121,6 +121,15 @@ describe('route stations', () => {
     ['a corridor wider than 50 km', '50001', routeQuery(encodePolyline(ROUTE))],
     ['a corridor that is no integer', '1.5', routeQuery(encodePolyline(ROUTE))],
     ['a route longer than the cap', '1000', routeQuery('?'.repeat(200_001))],
+    [
+      'a route too long to search (2,000 legs across the country)',
+      '1000',
+      routeQuery(
+        encodePolyline(
+          Array.from({ length: 2000 }, (_, i) => ({ latitude: 19, longitude: i % 2 ? -90 : -115 })),
+        ),
+      ),
+    ],
   ])('refuses %s with a JSON 400', async (_name, corridor, query) => {
     const answer = await backend.get(
       `/api/stations/route2/${BOUNDS}/${MYLOC}/${corridor}?${query}`,

@@ -10,6 +10,7 @@ import { decodePolyline, PolylineError } from '../geo/polyline.js';
 import { badRequest, HttpError } from '../http/HttpError.js';
 import { envelope, sendJson } from '../http/replies.js';
 import {
+  RouteTooLongError,
   searchByNumber,
   searchRegion,
   searchRoute,
@@ -99,11 +100,17 @@ export function stationsRoutes(server: FastifyInstance, context: RouteContext): 
       if (route.some((p) => Math.abs(p.latitude) > 90 || Math.abs(p.longitude) > 180)) {
         throw badRequest('"route" tiene puntos fuera del mapa.');
       }
-      const result = searchRoute(store, box, route, corridor, {
-        filter: filterFrom(request.query),
-        position,
-        sort: sortFrom(request.query),
-      });
+      let result;
+      try {
+        result = searchRoute(store, box, route, corridor, {
+          filter: filterFrom(request.query),
+          position,
+          sort: sortFrom(request.query),
+        });
+      } catch (error) {
+        if (error instanceof RouteTooLongError) throw badRequest('"route" es demasiado larga.');
+        throw error;
+      }
       return sendJson(
         reply,
         envelope(true, null, render(result.stations, context.jsonContext(request), result.pinned)),

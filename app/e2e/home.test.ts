@@ -120,6 +120,9 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
 
     await driver.when.tapAStationMarker();
     await driver.then.theBottomControlsAreGone();
+    // Selecting the station must not frame the camera again: it stays on the tapped marker.
+    await driver.page.waitForTimeout(300);
+    await driver.then.aMarkerIsAtTheCentre();
     await driver.screenshot('marker-tapped');
     expect(driver.stationRequests.length).toBe(requests);
   });

@@ -209,6 +209,20 @@ export class HomeDriver {
       );
       expect(Math.abs(centre - point.latitude)).toBeLessThan(pixel);
     },
+    /** A station marker sits in the middle of the map, where a tap centres the camera. */
+    aMarkerIsAtTheCentre: async () => {
+      const { width, height } = this.viewport();
+      const centres = await this.stationMarkers().evaluateAll((markers) =>
+        markers.map((marker) => {
+          const box = marker.getBoundingClientRect();
+          return [box.x + box.width / 2, box.y + box.height / 2];
+        }),
+      );
+      const nearest = Math.min(
+        ...centres.map(([x, y]) => Math.hypot(x! - width / 2, y! - height / 2)),
+      );
+      expect(nearest).toBeLessThan(2);
+    },
     theBottomControlsAreGone: () =>
       this.page.getByRole('button', { name: 'Ir', exact: true }).waitFor({ state: 'detached' }),
     /** The list button is 30 wide in the normal layout and 40 in the large one. */

@@ -236,6 +236,9 @@ describe.each([
     await driver.waitForSheetGone();
     // The station is selected: the bottom controls give way to its card.
     await page.getByRole('button', { name: 'Ir', exact: true }).waitFor({ state: 'detached' });
+    // Selecting it does not frame the camera on all the stations again.
+    await page.waitForTimeout(300);
+    await home.then.theMapIsCentredOn({ latitude: second.Latitude, longitude: second.Longitude });
     await driver.screenshot(`home-${device}-row-tapped`);
   });
 });

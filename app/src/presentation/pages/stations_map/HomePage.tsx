@@ -10,8 +10,10 @@ import { StationsProvider } from '../../providers/StationsProvider';
 import { useProvider } from '../../providers/useProvider';
 import { loadingOverlay } from '../../widgets/loading_overlay/LoadingOverlayController';
 import { useLocationRequestDialog } from '../../widgets/location_request/LocationRequestDialog';
-import { MapView, type MapViewHandle } from '../../widgets/map/MapView';
+import type { MapViewHandle } from '../../widgets/map/MapView';
+import type { LatLng } from '../../../domain/models/geo';
 import { HomePageState } from './HomePageState';
+import { HomeMap, homeMapLocations } from './widgets/HomeMap';
 import { MainBottomControls } from './widgets/MainBottomControls';
 import { MainTopControls } from './widgets/MainTopControls';
 import { HomeSheets } from './widgets/sheets/HomeSheets';
@@ -48,6 +50,7 @@ export default function HomePage() {
     return () => state.unmount();
   }, [state]);
   const mapKey = useCallback((handle: MapViewHandle | null) => state.mapKey(handle), [state]);
+  const onMarkerTap = useCallback((point: LatLng) => void state.onMarkerTap(point), [state]);
   useProvider(state);
   useProvider(provider);
   const selectedStation = useProvider(provider.selectedStation).value;
@@ -65,13 +68,14 @@ export default function HomePage() {
   return (
     <IonPage className="home-page">
       {state.mapVisible && (
-        <MapView
-          ref={mapKey}
-          className="home-page__map"
-          locations={provider.mapLocations ?? []}
-          onMarkerTap={(point) => void state.onMarkerTap(point)}
-          showTargetMarker={false}
-          route={provider.route}
+        <HomeMap
+          mapRef={mapKey}
+          locations={homeMapLocations(provider.mapLocations)}
+          onMarkerTap={onMarkerTap}
+          routeOrigin={provider.route.origin}
+          routeDestination={provider.route.destination}
+          routeLines={provider.route.lines}
+          routeBounds={provider.route.bounds}
           currentLocation={provider.userLocation}
         />
       )}

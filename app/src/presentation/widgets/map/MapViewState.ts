@@ -162,8 +162,6 @@ export class MapViewState implements MapViewHandle {
     }
     const { controller } = this.attached;
     switch (adjustment.kind) {
-      case 'none':
-        return;
       case 'center':
         controller.setView(toLeaflet(adjustment.point), adjustment.zoom, { animate: false });
         return;

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 
 /**
- * GeoNames' populated places of Mexico (CC BY 4.0). Resolved the same from src/ and from dist/,
- * so the file stays beside the sources and the build needs no copying.
+ * GeoNames' populated places of Mexico (CC BY 4.0), shared with the backend's demo data.
+ * Resolved the same from src/ and from dist/, so the build needs no copying.
  */
-export const PLACES_CSV = fileURLToPath(new URL('../../../src/standins/data/places-mx.csv', import.meta.url));
+export const PLACES_CSV = fileURLToPath(new URL('../../../seed/places-mx.csv', import.meta.url));

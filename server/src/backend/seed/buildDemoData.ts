@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { PAYMENT_METHODS, PLACE_GROUPS, SERVICES } from '../catalog/catalogs.js';
 import { haversineKm } from '../geo/geodesy.js';
 import type { NewRating, NewStation, OpeningHours } from '../store/BackendStore.js';
-import { parseCsv } from './csv.js';
+import { parseCsvRecords } from '../../shared/parseCsv.js';
 import { DeterministicRandom } from './DeterministicRandom.js';
 import * as texts from './spanishTexts.js';
 
@@ -44,14 +44,16 @@ const WEEK = [
 export function buildDemoData(options: DemoDataOptions = {}): DemoData {
   const seedDir = options.seedDir ?? SEED_DIR;
   const copies = options.copies ?? 1;
-  const rows = parseCsv(readFileSync(`${seedDir}/stations-mx.csv`, 'utf8'));
-  const places = parseCsv(readFileSync(`${seedDir}/places-mx.csv`, 'utf8')).map((row): Place => ({
-    name: row.name ?? '',
-    state: row.state ?? '',
-    municipality: row.municipality ?? '',
-    latitude: Number(row.latitude),
-    longitude: Number(row.longitude),
-  }));
+  const rows = parseCsvRecords(readFileSync(`${seedDir}/stations-mx.csv`, 'utf8'));
+  const places = parseCsvRecords(readFileSync(`${seedDir}/places-mx.csv`, 'utf8')).map(
+    (row): Place => ({
+      name: row.name ?? '',
+      state: row.state ?? '',
+      municipality: row.municipality ?? '',
+      latitude: Number(row.latitude),
+      longitude: Number(row.longitude),
+    }),
+  );
   const nearest = nearestPlaceFinder(places);
   const random = new DeterministicRandom(20260808);
   const plainNumbers = random.shuffle(Array.from({ length: 90_000 }, (_, i) => 10_000 + i));

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { LatLon } from '../geodesy.js';
 import { AVENUES } from './avenues.js';
-import { parseCsv } from './parseCsv.js';
+import { parseCsv } from '../../shared/parseCsv.js';
 import { words } from './searchText.js';
 
 /** Something the search can find: a populated place or a main avenue of a large city. */

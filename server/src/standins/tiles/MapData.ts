@@ -4,7 +4,7 @@ import type { MultiLineString, MultiPolygon, Polygon, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import { PLACES_CSV } from '../data/placesCsvPath.js';
-import { parseCsv } from '../search/parseCsv.js';
+import { parseCsv } from '../../shared/parseCsv.js';
 import type { Path } from './Raster.js';
 
 /** One level of detail of the drawn world. */

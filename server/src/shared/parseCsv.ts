@@ -30,3 +30,12 @@ export function parseCsv(text: string): string[][] {
   }
   return rows;
 }
+
+/** Rows of a CSV text with a header line, as objects keyed by the header; blank lines skipped. */
+export function parseCsvRecords(text: string): Record<string, string>[] {
+  const [header, ...body] = parseCsv(text);
+  if (!header) return [];
+  return body
+    .filter((cells) => cells.length > 1 || cells[0] !== '')
+    .map((cells) => Object.fromEntries(header.map((key, i) => [key, cells[i] ?? ''])));
+}

@@ -98,11 +98,7 @@ export class StationsProvider extends ChangeNotifier {
   }
 
   async getStations(bounds: GeoBounds, zoom: number | undefined): Promise<void> {
-    this.isLoading = true;
-    this.stations = undefined;
-    this.mapLocations = undefined;
-    this.errorMessage = undefined;
-    this.notifyListeners();
+    this.startFetchingAnew();
     await this.endingCleanly(async () => {
       const position = await this.location.getCurrentPosition();
       const params: [string, QueryValue][] = [
@@ -183,11 +179,7 @@ export class StationsProvider extends ChangeNotifier {
 
   async getStationsByQuery(text: string): Promise<void> {
     if (text.trim() === '') return;
-    this.isLoading = true;
-    this.stations = undefined;
-    this.mapLocations = undefined;
-    this.errorMessage = undefined;
-    this.notifyListeners();
+    this.startFetchingAnew();
     await this.endingCleanly(async () => {
       const position = await this.location.getCurrentPosition();
       const stations = await this.repository.getStationsQueryAsync(
@@ -300,6 +292,15 @@ export class StationsProvider extends ChangeNotifier {
     this.routeSelectorVisible.dispose();
     this.selectedStation.dispose();
     super.dispose();
+  }
+
+  /** A region or text fetch starts from nothing: the earlier stations and message go. */
+  private startFetchingAnew(): void {
+    this.isLoading = true;
+    this.stations = undefined;
+    this.mapLocations = undefined;
+    this.errorMessage = undefined;
+    this.notifyListeners();
   }
 
   private markersOf(stations: readonly Station[], clearAlbria: boolean): MapLocation[] {

@@ -1,4 +1,4 @@
-import type { OSMBounds } from '../../../core/utils/OSMBounds';
+import { OSMBounds } from '../../../core/utils/OSMBounds';
 import { OSMUtils } from '../../../core/utils/OSMUtils';
 import { boundsFromCorners, type GeoBounds, type LatLng } from '../../../domain/models/geo';
 
@@ -34,19 +34,8 @@ export function cameraAdjustment(input: CameraInput): CameraAdjustment {
 
 /** The rectangle touching the outermost points, with no margin; the fit's inset gives it. */
 export function boundsFromPointList(points: readonly LatLng[]): GeoBounds {
-  const first = points[0];
-  if (first === undefined) throw new RangeError('No points to bound');
-  let north = first.latitude;
-  let south = first.latitude;
-  let east = first.longitude;
-  let west = first.longitude;
-  for (const { latitude, longitude } of points) {
-    if (latitude > north) north = latitude;
-    if (latitude < south) south = latitude;
-    if (longitude > east) east = longitude;
-    if (longitude < west) west = longitude;
-  }
-  return { north, south, east, west };
+  if (points.length === 0) throw new RangeError('No points to bound');
+  return OSMUtils.toMapBounds(OSMBounds.fromPointList(points));
 }
 
 /**

@@ -30,15 +30,15 @@ const naive = L.layerGroup().addTo(map);
 
 function naiveUpdate(locations: Locations) {
   naive.clearLayers();
-  for (const spec of buildMarkers({ locations, showTargetMarker: false })) {
-    if (spec.kind !== 'station') continue;
+  for (const item of buildMarkers({ locations, showTargetMarker: false })) {
+    if (item.kind !== 'station') continue;
     const icon = L.divIcon({
-      html: stationMarkerHtml(spec.content),
+      html: stationMarkerHtml(item.content),
       className: 'rt-marker rt-marker-station',
       iconSize: [MARKER_SIZE.width, MARKER_SIZE.height],
       iconAnchor: [MARKER_SIZE.width / 2, MARKER_SIZE.height / 2],
     });
-    L.marker([spec.point.latitude, spec.point.longitude], { icon })
+    L.marker([item.point.latitude, item.point.longitude], { icon })
       .on('click', () => {})
       .addTo(naive);
   }

@@ -26,23 +26,23 @@ class OrderedMarker extends L.Marker {
   }
 }
 
-function contentOf(spec: MarkerSpec): string {
-  switch (spec.kind) {
+function contentOf(item: MarkerSpec): string {
+  switch (item.kind) {
     case 'target':
       return targetPinHtml;
     case 'userLocation':
       return userDotHtml;
     case 'origin':
     case 'destination':
-      return routeEndHtml(spec.kind);
+      return routeEndHtml(item.kind);
     case 'station':
-      return stationMarkerHtml(spec.content);
+      return stationMarkerHtml(item.content);
   }
 }
 
 /** Same kind at the same exact point: the marker on the map can stay, its content redrawn. */
-function placeOf(spec: MarkerSpec): string {
-  return `${spec.kind}|${spec.point.latitude}|${spec.point.longitude}`;
+function placeOf(item: MarkerSpec): string {
+  return `${item.kind}|${item.point.latitude}|${item.point.longitude}`;
 }
 
 /**
@@ -63,20 +63,20 @@ export class MarkerLayer {
 
   update(specs: readonly MarkerSpec[]): void {
     const next = new Map<string, { marker: OrderedMarker; html: string }>();
-    specs.forEach((spec, order) => {
-      const html = contentOf(spec);
-      const place = placeOf(spec);
+    specs.forEach((item, order) => {
+      const html = contentOf(item);
+      const place = placeOf(item);
       let entry = this.shown.get(place);
       if (entry) {
         this.shown.delete(place);
         if (entry.html !== html) {
-          entry.marker.options.icon = iconFor(spec, html);
+          entry.marker.options.icon = iconFor(item, html);
           const element = entry.marker.getElement();
           if (element) element.innerHTML = html;
           entry = { marker: entry.marker, html };
         }
       } else {
-        entry = { marker: this.createMarker(spec, html), html };
+        entry = { marker: this.createMarker(item, html), html };
         this.group.addLayer(entry.marker);
       }
       entry.marker.setOrder(order);
@@ -86,26 +86,26 @@ export class MarkerLayer {
     this.shown = next;
   }
 
-  private createMarker(spec: MarkerSpec, html: string): OrderedMarker {
-    const tappable = spec.kind !== 'userLocation';
-    const marker = new OrderedMarker([spec.point.latitude, spec.point.longitude], {
-      icon: iconFor(spec, html),
+  private createMarker(item: MarkerSpec, html: string): OrderedMarker {
+    const tappable = item.kind !== 'userLocation';
+    const marker = new OrderedMarker([item.point.latitude, item.point.longitude], {
+      icon: iconFor(item, html),
       interactive: tappable,
       keyboard: tappable,
     });
     if (tappable) {
-      const point = spec.point;
+      const point = item.point;
       marker.on('click', () => this.onTap(point));
     }
     return marker;
   }
 }
 
-function iconFor(spec: MarkerSpec, html: string): L.DivIcon {
-  const size = spec.kind === 'userLocation' ? USER_DOT_SIZE : MARKER_SIZE;
+function iconFor(item: MarkerSpec, html: string): L.DivIcon {
+  const size = item.kind === 'userLocation' ? USER_DOT_SIZE : MARKER_SIZE;
   return L.divIcon({
     html,
-    className: `rt-marker rt-marker-${spec.kind}`,
+    className: `rt-marker rt-marker-${item.kind}`,
     iconSize: [size.width, size.height],
     iconAnchor: [size.width / 2, size.height / 2],
   });

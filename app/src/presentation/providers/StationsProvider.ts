@@ -314,13 +314,13 @@ export class StationsProvider extends ChangeNotifier {
   }
 
   /**
-   * Runs the fetch so that it always ends: a failing position or repository call is reported
+   * Runs the load so that it always ends: a failing position or repository call is reported
    * and shows the usual message instead of leaving the progress overlay up. Notifies at the end
    * unless the caller does.
    */
-  private async endingCleanly(fetch: () => Promise<void>, notify = true): Promise<void> {
+  private async endingCleanly(load: () => Promise<void>, notify = true): Promise<void> {
     try {
-      await fetch();
+      await load();
     } catch (error) {
       this.errorMessage = UNEXPECTED_ERROR;
       void this.analytics().trackError(error);

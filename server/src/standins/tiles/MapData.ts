@@ -2,10 +2,16 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { MultiLineString, MultiPolygon, Polygon, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { PLACES_CSV } from '../data/placesCsvPath.js';
 import { parseCsv } from '../../shared/parseCsv.js';
 import type { Path } from './Raster.js';
+
+// The TopoJSON types, as the client library takes them.
+type Topology = Parameters<typeof mesh>[0];
+type GeometryCollection = Extract<
+  NonNullable<Parameters<typeof mesh>[1]>,
+  { type: 'GeometryCollection' }
+>;
 
 /** One level of detail of the drawn world. */
 export interface Layers {

@@ -48,7 +48,7 @@ export function MainBottomControls({
       <BlurContainer className="main-bottom-controls__square">
         <button
           type="button"
-          className="main-bottom-controls__button"
+          className="blur-container__icon-button main-bottom-controls__button"
           aria-label="Mi ubicación"
           onClick={() => void goToMyLocation()}
         >

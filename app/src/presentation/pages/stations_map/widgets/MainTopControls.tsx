@@ -95,7 +95,7 @@ export function MainTopControls(props: MainTopControlsProps) {
     >
       <button
         type="button"
-        className="main-top-controls__list-button"
+        className="blur-container__icon-button main-top-controls__list-button"
         aria-label="Lista de gasolineras"
         onClick={() => onShowStations?.()}
       >

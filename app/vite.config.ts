@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { workspaceSources } from '../vitest.sources';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every
 // component would be bundled. Their CSS must keep its side effects.
@@ -40,7 +41,8 @@ function initialBundleSize(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), initialBundleSize()],
+  // The tests that run the backend or a stand-in in process read their sources.
+  plugins: [react(), initialBundleSize(), workspaceSources()],
   build: {
     target: 'es2022',
     // The size that matters, the first screen's gzipped JavaScript, is printed by the plugin above.

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { workspaceSources } from '../vitest.sources';
 
 export default defineConfig({
+  plugins: [workspaceSources()],
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',

@@ -28,20 +28,19 @@ if (!existsSync('node_modules')) {
   const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
-buildIfStale(
-  'app',
-  ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json'],
-  'app/dist',
-);
-buildIfStale(
-  'server',
-  ['server/src', 'server/tsconfig.build.json', 'server/package.json'],
-  'server/dist',
-);
+// In dependency order: each build reads the ones before it.
+for (const [workspace, sources] of [
+  ['common', ['common/src', 'common/tsconfig.build.json', 'common/package.json']],
+  ['server', ['server/src', 'server/tsconfig.build.json', 'server/package.json']],
+  ['standins', ['standins/src', 'standins/tsconfig.build.json', 'standins/package.json']],
+  ['app', ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json']],
+]) {
+  buildIfStale(workspace, sources, `${workspace}/dist`);
+}
 
 // The server reads PORT (default 8080), AZURITE_PORT (default PORT + 1) and DATA_DIR (default data/),
 // creates the data folder and the demo data on its first start, and prints the address to open.
-const server = spawn(process.execPath, ['server/dist/main.js'], { stdio: 'inherit' });
+const server = spawn(process.execPath, ['standins/dist/main.js'], { stdio: 'inherit' });
 // Ctrl-C reaches the server too (same process group); it stops the blob store and exits once.
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

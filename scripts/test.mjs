@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const suites = [
+  { name: 'common', args: ['vitest', 'run'], cwd: 'common' },
   { name: 'server', args: ['vitest', 'run'], cwd: 'server' },
+  { name: 'standins', args: ['vitest', 'run'], cwd: 'standins' },
   { name: 'app', args: ['vitest', 'run'], cwd: 'app' },
   { name: 'app e2e', args: ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], cwd: 'app' },
 ];

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { startSystem } from '../../server/src/system';
+import { startSystem } from '../../standins/src/system';
 
 declare module 'vitest' {
   export interface ProvidedContext {

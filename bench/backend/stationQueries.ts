@@ -9,16 +9,12 @@ import {
   pointSegmentMetres,
   type Box,
   type LatLng,
-} from '../../server/src/backend/geo/geodesy.js';
-import { buildDemoData } from '../../server/src/backend/seed/buildDemoData.js';
-import { DeterministicRandom } from '../../server/src/backend/seed/DeterministicRandom.js';
-import type { StationFilter } from '../../server/src/backend/store/BackendStore.js';
-import { SqliteStore } from '../../server/src/backend/store/SqliteStore.js';
-import {
-  searchRegion,
-  searchRoute,
-  type Found,
-} from '../../server/src/backend/stations/stationSearch.js';
+} from '@rutalia/common';
+import { buildDemoData } from '../../server/src/seed/buildDemoData.js';
+import { DeterministicRandom } from '../../server/src/seed/DeterministicRandom.js';
+import type { StationFilter } from '../../server/src/store/BackendStore.js';
+import { SqliteStore } from '../../server/src/store/SqliteStore.js';
+import { searchRegion, searchRoute, type Found } from '../../server/src/stations/stationSearch.js';
 
 const FILTER: StationFilter = {
   minRating: null,

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium, newContext, phone } from '../../app/e2e/browser';
-import { buildServer } from '../../server/src/app';
+import { buildServer } from '../../standins/src/localServer';
 import type { MarkerInput } from '../../app/src/presentation/widgets/map/buildMarkers';
 
 type Locations = MarkerInput['locations'];

@@ -1,35 +1,26 @@
-import { fileURLToPath } from 'node:url';
-import { readSettings } from './settings.js';
-import { startSystem } from './system.js';
+// The backend on its own, as deployed: settings from the environment (see README).
+import Fastify from 'fastify';
+import { backendPlugin, ensureDemoData, MAX_HEADER_BYTES, openStore } from './backendPlugin.js';
+import { readBackendSettings } from './settings.js';
 
-const settings = readSettings();
-const system = await startSystem({
-  port: settings.port,
-  azuritePort: settings.azuritePort,
-  dataDir: settings.dataDir,
-  appDir: fileURLToPath(new URL('../../app/dist', import.meta.url)),
-  azuriteAccountName: settings.azuriteAccountName,
-  azuriteAccountKey: settings.azuriteAccountKey,
-  secrets: settings.secrets,
-  stationPageHost: settings.stationPageHost,
-  tollFreeNumber: settings.tollFreeNumber,
+const settings = readBackendSettings();
+const store = openStore(settings.databaseFile);
+if (ensureDemoData(store)) console.log('The database was empty: demo data loaded');
+const server = Fastify({ logger: true, http: { maxHeaderSize: MAX_HEADER_BYTES } });
+await server.register(backendPlugin, {
+  store,
+  apiKey: settings.apiKey,
+  blob: settings.blob,
+  publicUrl: settings.publicUrl,
+  allowedOrigins: settings.allowedOrigins,
 });
-console.log(`Rutalia is running: open ${system.url}`);
-console.log(`  data folder ${settings.dataDir}, blob store ${system.azuriteUrl}`);
-console.log(`  telemetry received: ${system.url}telemetry`);
+await server.listen({ port: settings.port, host: settings.host });
 
-let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    console.log('Stopping...');
-    void system.stop().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
+  process.once(signal, () => {
+    void server.close().then(() => {
+      store.close();
+      process.exit(0);
+    });
   });
 }

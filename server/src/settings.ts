@@ -1,97 +1,51 @@
-import { randomBytes, randomUUID } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import type { BlobSettings } from './sas/containerSas.js';
 
-/** Azurite's published development account: a fixed, public key, used only for the local blob store. */
-export const AZURITE_DEVELOPMENT_ACCOUNT = 'devstoreaccount1';
-export const AZURITE_DEVELOPMENT_KEY =
-  'Eby8vdM02xNOcqFlqUwJPLlmEtlCDXJ1OUzFT50uSRZ6IFsuFq2UVErCz4I6tq/K1SZFPTOtr/KBHBeksoGMGw==';
-
-/** The keys this system hands out; each is made up on the first start unless given. */
-export interface Secrets {
-  /** The backend's "ApiKey" header value. */
-  apiKey: string;
-  /** The key the address search stand-in accepts. */
-  tomtomKey: string;
-  /** The instrumentation key the telemetry stand-in accepts. */
-  telemetryKey: string;
-}
-
-export interface Settings {
-  /** Port of the app, the backend and the stand-ins; 0 takes any free one. */
+/** What a deployed backend reads from its environment. */
+export interface BackendSettings {
   port: number;
-  /** Port of the blob store; 0 takes any free one. */
-  azuritePort: number;
-  dataDir: string;
-  azuriteAccountName: string;
-  azuriteAccountKey: string;
-  stationPageHost?: string;
-  tollFreeNumber: string;
-  /** Keys given in the environment; the rest come from the data folder. */
-  secrets: Partial<Secrets>;
+  host: string;
+  /** The SQLite database file. */
+  databaseFile: string;
+  apiKey: string;
+  blob: BlobSettings;
+  /** This server's address as the app reaches it (behind a proxy); by default each request's own. */
+  publicUrl?: string;
+  /** Origins allowed to call from a browser besides the app's own. */
+  allowedOrigins: string[];
 }
 
-export const DEFAULT_PORT = 8080;
-export const DEFAULT_TOLL_FREE_NUMBER = '800 NORVA 10';
-const REPOSITORY_DATA_DIR = fileURLToPath(new URL('../../data', import.meta.url));
-const SECRETS_FILE = 'secrets.json';
+export const DEFAULT_EVIDENCE_CONTAINER = 'evidencias';
 
-/** Settings from the environment: PORT, AZURITE_PORT, DATA_DIR and the keys. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = portSetting(env.PORT, DEFAULT_PORT, 'PORT');
-  const given = (name: string) => (env[name]?.trim() ? env[name]!.trim() : undefined);
+export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+  const given = (name: string) => env[name]?.trim() || undefined;
+  const required = (name: string) => {
+    const value = given(name);
+    if (!value) throw new Error(`${name} must be set`);
+    return value;
+  };
   return {
-    port,
-    // Next to the app's port by default, so that two starts side by side do not collide.
-    azuritePort: portSetting(env.AZURITE_PORT, port === 0 ? 0 : port + 1, 'AZURITE_PORT'),
-    dataDir: resolve(given('DATA_DIR') ?? REPOSITORY_DATA_DIR),
-    azuriteAccountName: given('AZURITE_ACCOUNT_NAME') ?? AZURITE_DEVELOPMENT_ACCOUNT,
-    azuriteAccountKey: given('AZURITE_ACCOUNT_KEY') ?? AZURITE_DEVELOPMENT_KEY,
-    stationPageHost: given('STATION_PAGE_HOST'),
-    tollFreeNumber: given('TOLL_FREE_NUMBER') ?? DEFAULT_TOLL_FREE_NUMBER,
-    secrets: {
-      apiKey: given('API_KEY'),
-      tomtomKey: given('TOM_TOM_KEY'),
-      telemetryKey: given('TELEMETRY_INSTRUMENTATION_KEY'),
+    port: portSetting(given('PORT') ?? '8080'),
+    host: given('HOST') ?? '127.0.0.1',
+    databaseFile: resolve(given('DATABASE_FILE') ?? 'data/rutalia.sqlite'),
+    apiKey: required('API_KEY'),
+    blob: {
+      endpoint: required('BLOB_ACCOUNT_URL'),
+      accountName: required('BLOB_ACCOUNT_NAME'),
+      accountKey: required('BLOB_ACCOUNT_KEY'),
+      container: given('EVIDENCE_CONTAINER') ?? DEFAULT_EVIDENCE_CONTAINER,
     },
+    publicUrl: given('PUBLIC_URL'),
+    allowedOrigins: (given('ALLOWED_ORIGINS') ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
   };
 }
 
-/**
- * The keys for this data folder: those given win; the others are read from the folder, or made
- * up and kept there (readable by this user only) so that a second start hands out the same ones.
- */
-export function loadSecrets(dataDir: string, given: Partial<Secrets> = {}): Secrets {
-  mkdirSync(dataDir, { recursive: true });
-  const file = join(dataDir, SECRETS_FILE);
-  const stored = existsSync(file)
-    ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>)
-    : {};
-  const made: Secrets = {
-    apiKey: stored.apiKey ?? randomBytes(24).toString('base64url'),
-    tomtomKey: stored.tomtomKey ?? randomBytes(16).toString('hex'),
-    telemetryKey: stored.telemetryKey ?? randomUUID(),
-  };
-  if (
-    made.apiKey !== stored.apiKey ||
-    made.tomtomKey !== stored.tomtomKey ||
-    made.telemetryKey !== stored.telemetryKey
-  ) {
-    writeFileSync(file, `${JSON.stringify(made, null, 2)}\n`, { mode: 0o600 });
-    chmodSync(file, 0o600);
-  }
-  return {
-    apiKey: given.apiKey ?? made.apiKey,
-    tomtomKey: given.tomtomKey ?? made.tomtomKey,
-    telemetryKey: given.telemetryKey ?? made.telemetryKey,
-  };
-}
-
-function portSetting(text: string | undefined, fallback: number, name: string): number {
-  if (text === undefined || text.trim() === '') return fallback;
+export function portSetting(text: string, name = 'PORT'): number {
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65_535) {
+  if (text.trim() === '' || !Number.isInteger(port) || port < 0 || port > 65_535) {
     throw new Error(`${name} must be a port number from 0 to 65535, not "${text}"`);
   }
   return port;

@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../../../../server/src/app';
-import { openStore, type BackendStore } from '../../../../server/src/backend/backendPlugin';
-import { encodePolyline } from '../../../../server/src/backend/geo/polyline';
-import { buildDemoData } from '../../../../server/src/backend/seed/buildDemoData';
-import { telemetryStandin } from '../../../../server/src/standins/telemetry/telemetryStandin';
+import { buildServer } from '../../../../standins/src/localServer';
+import { openStore, type BackendStore } from '../../../../server/src/backendPlugin';
+import { encodePolyline } from '@rutalia/common';
+import { buildDemoData } from '../../../../server/src/seed/buildDemoData';
+import { telemetryStandin } from '../../../../standins/src/telemetry/telemetryStandin';
 import { AnalyticsService } from '../../core/services/remote/AnalyticsService';
 import { ApiService } from '../../core/services/remote/ApiService';
 import { HttpClient } from '../../core/services/remote/HttpClient';

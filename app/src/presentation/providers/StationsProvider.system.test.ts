@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSystem, type RunningSystem } from '../../../../server/src/system';
+import { startSystem, type RunningSystem } from '../../../../standins/src/system';
 import { ApiService } from '../../core/services/remote/ApiService';
 import { OSMService } from '../../core/services/remote/OSMService';
 import { ReverseGeocodingService } from '../../core/services/remote/ReverseGeocodingService';

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { telemetryStandin } from '../../../../../server/src/standins/telemetry/telemetryStandin';
+import { telemetryStandin } from '../../../../../standins/src/telemetry/telemetryStandin';
 import {
   startRecordingServer,
   type RecordingServer,

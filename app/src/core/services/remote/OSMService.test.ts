@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routingStandin } from '../../../../../server/src/standins/routing/routingStandin';
+import { routingStandin } from '../../../../../standins/src/routing/routingStandin';
 import { OSMUtils } from '../../utils/OSMUtils';
 import {
   startRecordingServer,

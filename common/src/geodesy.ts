@@ -1,0 +1,96 @@
+/** A point in decimal degrees (WGS 84). */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** Edges in decimal degrees; south <= north and west <= east. */
+export interface Box {
+  north: number;
+  south: number;
+  east: number;
+  west: number;
+}
+
+const EARTH_RADIUS_M = 6_371_008.8;
+const RAD = Math.PI / 180;
+export const METRES_PER_DEGREE = EARTH_RADIUS_M * RAD;
+
+/** Great-circle distance in metres. */
+export function haversineMetres(a: LatLng, b: LatLng): number {
+  const dLat = (b.latitude - a.latitude) * RAD;
+  const dLng = (b.longitude - a.longitude) * RAD;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * RAD) * Math.cos(b.latitude * RAD) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+export const haversineKm = (a: LatLng, b: LatLng): number => haversineMetres(a, b) / 1000;
+
+/** Length of a path in metres. */
+export function pathMetres(points: readonly LatLng[]): number {
+  let total = 0;
+  for (let i = 1; i < points.length; i++) total += haversineMetres(points[i - 1]!, points[i]!);
+  return total;
+}
+
+/** Initial bearing from a to b, whole degrees clockwise from north (0 to 359). */
+export function bearingDegrees(a: LatLng, b: LatLng): number {
+  const φ1 = a.latitude * RAD;
+  const φ2 = b.latitude * RAD;
+  const Δλ = (b.longitude - a.longitude) * RAD;
+  const y = Math.sin(Δλ) * Math.cos(φ2);
+  const x = Math.cos(φ1) * Math.sin(φ2) - Math.sin(φ1) * Math.cos(φ2) * Math.cos(Δλ);
+  return Math.round((Math.atan2(y, x) / RAD + 360) % 360) % 360;
+}
+
+/**
+ * Distance in metres from a point to a segment, on a plane tangent at the point. Corridors are at
+ * most tens of kilometres wide, where the flat approximation is well under a percent off.
+ */
+export function pointSegmentMetres(p: LatLng, a: LatLng, b: LatLng): number {
+  const kx = Math.cos(p.latitude * RAD) * METRES_PER_DEGREE;
+  const ax = (a.longitude - p.longitude) * kx;
+  const ay = (a.latitude - p.latitude) * METRES_PER_DEGREE;
+  const bx = (b.longitude - p.longitude) * kx;
+  const by = (b.latitude - p.latitude) * METRES_PER_DEGREE;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const lengthSq = dx * dx + dy * dy;
+  const t = lengthSq === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / lengthSq));
+  return Math.hypot(ax + t * dx, ay + t * dy);
+}
+
+/** The box grown by the given metres on every side. */
+export function growBox(box: Box, metres: number): Box {
+  const dLat = metres / METRES_PER_DEGREE;
+  const widestLat = Math.min(89, Math.max(Math.abs(box.north), Math.abs(box.south)) + dLat);
+  const dLng = metres / (METRES_PER_DEGREE * Math.cos(widestLat * RAD));
+  return {
+    north: box.north + dLat,
+    south: box.south - dLat,
+    east: box.east + dLng,
+    west: box.west - dLng,
+  };
+}
+
+export function boxOf(points: readonly LatLng[]): Box {
+  let north = -Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let west = Infinity;
+  for (const { latitude, longitude } of points) {
+    if (latitude > north) north = latitude;
+    if (latitude < south) south = latitude;
+    if (longitude > east) east = longitude;
+    if (longitude < west) west = longitude;
+  }
+  return { north, south, east, west };
+}
+
+export const inBox = (box: Box, p: LatLng): boolean =>
+  p.latitude >= box.south &&
+  p.latitude <= box.north &&
+  p.longitude >= box.west &&
+  p.longitude <= box.east;

@@ -1,0 +1,4 @@
+export * from './geodesy.js';
+export * from './polyline.js';
+export * from './parseCsv.js';
+export * from './dataFiles.js';

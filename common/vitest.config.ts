@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+import { workspaceSources } from '../vitest.sources';
+
+export default defineConfig({
+  plugins: [workspaceSources()],
+  test: {
+    include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20_000,
+  },
+});

@@ -1,0 +1,295 @@
+import type { Fuel, ProductCode, SortKey } from '../catalog/catalogs.js';
+import {
+  boxOf,
+  growBox,
+  haversineKm,
+  METRES_PER_DEGREE,
+  pointSegmentMetres,
+  type Box,
+  type LatLng,
+} from '@rutalia/common';
+import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
+
+export interface Found {
+  station: StationCore;
+  distanceKm: number;
+}
+
+export interface SearchOptions {
+  filter: StationFilter;
+  position: LatLng;
+  sort: SortKey;
+}
+
+/** The map draws every marker as a DOM element (about 1 ms each on a slow phone). */
+export const MAP_LIMIT = 200;
+const BEST_PRICES_KEPT = 20;
+const GRID_CELLS = 14;
+
+const FUEL_OF: Record<ProductCode, Fuel> = {
+  '32011': 'regular',
+  '32012': 'premium',
+  '34006': 'diesel',
+  // Albria is a programme, not a fuel; its stations are priced and sorted by Velta.
+  '00000': 'regular',
+};
+
+export const fuelOf = (product: ProductCode | null): Fuel => FUEL_OF[product ?? '32011'];
+
+const found = (station: StationCore, position: LatLng): Found => ({
+  station,
+  distanceKm: haversineKm(position, station),
+});
+
+const byDistance = (a: Found, b: Found) =>
+  a.distanceKm - b.distanceKm ||
+  (a.station.id < b.station.id ? -1 : a.station.id > b.station.id ? 1 : 0);
+
+/** Missing prices sort last in both directions. */
+function byPrice(fuel: Fuel, direction: 1 | -1) {
+  return (a: Found, b: Found) => {
+    const pa = a.station.prices[fuel];
+    const pb = b.station.prices[fuel];
+    if (pa !== pb) {
+      if (pa === null) return 1;
+      if (pb === null) return -1;
+      return (pa - pb) * direction;
+    }
+    return byDistance(a, b);
+  };
+}
+
+export function sortFound(list: Found[], sort: SortKey, product: ProductCode | null): Found[] {
+  const fuel = fuelOf(product);
+  const compare =
+    sort === 'precio'
+      ? byPrice(fuel, 1)
+      : sort === 'precio_desc'
+        ? byPrice(fuel, -1)
+        : sort === 'calificacion'
+          ? (a: Found, b: Found) =>
+              b.station.averageRating - a.station.averageRating || byDistance(a, b)
+          : byDistance;
+  return list.sort(compare);
+}
+
+/**
+ * At most MAP_LIMIT stations to draw: the best prices first, then a spread over the area, taking in
+ * turn the best-priced remaining station of each grid cell.
+ */
+export function pickForMap(list: readonly Found[], box: Box, product: ProductCode | null): Found[] {
+  if (list.length <= MAP_LIMIT) return [...list];
+  const cheapest = byPrice(fuelOf(product), 1);
+  const ranked = [...list].sort(cheapest);
+  const chosen = new Set<Found>(ranked.slice(0, BEST_PRICES_KEPT));
+  const latStep = (box.north - box.south) / GRID_CELLS || 1;
+  const lngStep = (box.east - box.west) / GRID_CELLS || 1;
+  const cells = new Map<number, Found[]>();
+  for (const item of ranked) {
+    const i = Math.min(
+      GRID_CELLS - 1,
+      Math.max(0, Math.floor((item.station.latitude - box.south) / latStep)),
+    );
+    const j = Math.min(
+      GRID_CELLS - 1,
+      Math.max(0, Math.floor((item.station.longitude - box.west) / lngStep)),
+    );
+    const cell = cells.get(i * GRID_CELLS + j) ?? [];
+    cell.push(item);
+    cells.set(i * GRID_CELLS + j, cell);
+  }
+  const cellLists = [...cells.entries()].sort(([a], [b]) => a - b).map(([, items]) => items);
+  for (let round = 0; chosen.size < MAP_LIMIT; round++) {
+    let added = false;
+    for (const items of cellLists) {
+      const item = items[round];
+      if (!item) continue;
+      added = true;
+      chosen.add(item);
+      if (chosen.size >= MAP_LIMIT) break;
+    }
+    if (!added) break;
+  }
+  return ranked.filter((item) => chosen.has(item));
+}
+
+/**
+ * The best prices of the product among the stations drawn: the cheapest twentieth (at least one),
+ * and stations tied with the last of them as long as that does not double the count.
+ */
+export function bestPriced(list: readonly Found[], product: ProductCode | null): Set<number> {
+  if (product === '00000') return new Set();
+  const fuel = fuelOf(product);
+  const priced = list.filter((item) => item.station.prices[fuel] !== null).sort(byPrice(fuel, 1));
+  if (priced.length === 0) return new Set();
+  const k = Math.max(1, Math.ceil(priced.length / 20));
+  const threshold = priced[k - 1]?.station.prices[fuel] ?? 0;
+  const withTies = priced.filter((item) => (item.station.prices[fuel] ?? Infinity) <= threshold);
+  const pinned = withTies.length <= 2 * k ? withTies : priced.slice(0, k);
+  return new Set(pinned.map((item) => item.station.seq));
+}
+
+export interface RegionResult {
+  forList: Found[];
+  forMap: Found[];
+  pinned: Set<number>;
+}
+
+export function searchRegion(
+  store: BackendStore,
+  box: Box,
+  options: SearchOptions & { count: number; page: number },
+): RegionResult {
+  const { filter, position } = options;
+  const all = store.stationsInBox(box, filter).map((station) => found(station, position));
+  const forMap = pickForMap(all, box, filter.product);
+  const pinned = bestPriced(forMap, filter.product);
+  const sorted = sortFound(all, options.sort, filter.product);
+  const start = (options.page - 1) * options.count;
+  return { forList: sorted.slice(start, start + options.count), forMap, pinned };
+}
+
+/** A route whose corridor cannot be searched within the cost allowed for one request. */
+export class RouteTooLongError extends Error {}
+
+const CELL_MIN_DEGREES = 0.05;
+const MAX_CELLS = 4_000;
+const MAX_PIECES = 60_000;
+
+interface Piece {
+  segment: number;
+  box: Box;
+}
+
+const overlap = (a: Box, b: Box): Box | undefined => {
+  const box = {
+    north: Math.min(a.north, b.north),
+    south: Math.max(a.south, b.south),
+    east: Math.min(a.east, b.east),
+    west: Math.max(a.west, b.west),
+  };
+  return box.north >= box.south && box.east >= box.west ? box : undefined;
+};
+
+/**
+ * The route cut into pieces no longer than a cell, each with its box grown by the corridor: a long
+ * diagonal segment then covers the cells along it, not the whole rectangle it spans.
+ */
+function piecesOf(
+  route: readonly LatLng[],
+  corridorMetres: number,
+  area: Box,
+  cell: number,
+): Piece[] {
+  const pieces: Piece[] = [];
+  let count = 0;
+  const last = route.length - 1;
+  for (let k = 0; k < Math.max(1, last); k++) {
+    const a = route[k] as LatLng;
+    const b = route[Math.min(k + 1, last)] as LatLng;
+    const span = Math.max(Math.abs(b.latitude - a.latitude), Math.abs(b.longitude - a.longitude));
+    const parts = Math.max(1, Math.ceil(span / cell));
+    count += parts;
+    if (count > MAX_PIECES) throw new RouteTooLongError('The route is too long');
+    const at = (t: number): LatLng => ({
+      latitude: a.latitude + (b.latitude - a.latitude) * t,
+      longitude: a.longitude + (b.longitude - a.longitude) * t,
+    });
+    for (let p = 0; p < parts; p++) {
+      const box = overlap(
+        growBox(boxOf([at(p / parts), at((p + 1) / parts)]), corridorMetres),
+        area,
+      );
+      if (box) pieces.push({ segment: k, box });
+    }
+  }
+  return pieces;
+}
+
+/** Segments by grid cell: every cell that a piece's grown box touches lists the piece's segment. */
+function gridOf(
+  pieces: readonly Piece[],
+  cell: number,
+): Map<string, { i: number; j: number; segments: Set<number> }> {
+  const grid = new Map<string, { i: number; j: number; segments: Set<number> }>();
+  for (const { segment, box } of pieces) {
+    for (let i = Math.floor(box.south / cell); i <= Math.floor(box.north / cell); i++) {
+      for (let j = Math.floor(box.west / cell); j <= Math.floor(box.east / cell); j++) {
+        const key = `${i}:${j}`;
+        let entry = grid.get(key);
+        if (!entry) grid.set(key, (entry = { i, j, segments: new Set() }));
+        entry.segments.add(segment);
+      }
+    }
+  }
+  return grid;
+}
+
+/**
+ * Stations within the corridor: one index query per grid cell the corridor touches, then the exact
+ * distance of each station found to the segments listed in its cell only. Cells start about as wide
+ * as the corridor and double while there are too many of them, which bounds the queries per request.
+ */
+export function searchRoute(
+  store: BackendStore,
+  box: Box,
+  route: readonly LatLng[],
+  corridorMetres: number,
+  options: SearchOptions,
+): { stations: Found[]; pinned: Set<number> } {
+  const { filter, position } = options;
+  // The app sends the route's own box; stations beside its ends or bends lie just outside it.
+  const area = growBox(box, corridorMetres);
+  let cell = Math.max(CELL_MIN_DEGREES, corridorMetres / METRES_PER_DEGREE);
+  const pieces = route.length === 0 ? [] : piecesOf(route, corridorMetres, area, cell);
+  let grid = gridOf(pieces, cell);
+  while (grid.size > MAX_CELLS) {
+    cell *= 2;
+    grid = gridOf(pieces, cell);
+  }
+  const hits = new Map<number, Found>();
+  const margin = 1e-9;
+  for (const { i, j, segments } of grid.values()) {
+    const query = overlap(
+      {
+        south: i * cell - margin,
+        north: (i + 1) * cell + margin,
+        west: j * cell - margin,
+        east: (j + 1) * cell + margin,
+      },
+      area,
+    );
+    if (!query) continue;
+    for (const station of store.stationsInBox(query, filter)) {
+      if (hits.has(station.seq)) continue;
+      for (const k of segments) {
+        const a = route[k] as LatLng;
+        const b = route[Math.min(k + 1, route.length - 1)] as LatLng;
+        if (pointSegmentMetres(station, a, b) <= corridorMetres) {
+          hits.set(station.seq, found(station, position));
+          break;
+        }
+      }
+    }
+  }
+  const all = [...hits.values()];
+  const drawn = pickForMap(all, boxOf(all.map((item) => item.station)), filter.product);
+  const pinned = bestPriced(drawn, filter.product);
+  return { stations: sortFound(drawn, options.sort, filter.product), pinned };
+}
+
+/** Stations whose number contains the text, nearest first. */
+export function searchByNumber(
+  store: BackendStore,
+  text: string,
+  position: LatLng,
+  filter: StationFilter,
+  count: number,
+  page: number,
+): Found[] {
+  const all = store
+    .stationsByNumber(text, filter)
+    .map((station) => found(station, position))
+    .sort(byDistance);
+  return all.slice((page - 1) * count, page * count);
+}

@@ -1,0 +1,125 @@
+import type { Fuel, ProductCode } from '../catalog/catalogs.js';
+import type { Box, LatLng } from '@rutalia/common';
+
+export type Prices = Record<Fuel, number | null>;
+
+/** What searching, sorting and picking need of a station; the rest is loaded for the few answered. */
+export interface StationCore extends LatLng {
+  seq: number;
+  id: string;
+  prices: Prices;
+  albria: boolean;
+  averageRating: number;
+}
+
+export interface OpeningHours {
+  is24Hours: boolean;
+  /** ISO 8601 texts as sent: local, or with "Z". */
+  openHour: string;
+  closeHour: string;
+}
+
+export interface CategoryAverages {
+  trust: number;
+  service: number;
+  safety: number;
+  cleanness: number;
+}
+
+export interface StationRecord extends StationCore {
+  name: string;
+  description: string | null;
+  address: string;
+  phone: string | null;
+  email: string | null;
+  groupId: number | null;
+  priceDate: string;
+  priceNotes: string | null;
+  serviceIds: number[];
+  paymentIds: number[];
+  openingHours: OpeningHours[];
+  averages: CategoryAverages;
+}
+
+export type NewStation = Omit<StationRecord, 'seq' | 'averageRating' | 'averages'>;
+
+export interface NewRating extends CategoryAverages {
+  stationId: string;
+  user: string;
+  contact: string;
+  comment: string;
+  createdAt: string;
+}
+
+export interface RatingRecord {
+  user: string;
+  createdAt: string;
+  comment: string;
+  average: number;
+}
+
+export interface StationFilter {
+  minRating: number | null;
+  servicesMask: number;
+  paymentsMask: number;
+  groupsMask: number;
+  /** Keeps the stations selling it; "00000" keeps the Albria stations. */
+  product: ProductCode | null;
+}
+
+export interface NewTicket {
+  deviceId: string;
+  typeId: number;
+  stationId: string;
+  comments: string;
+  contact: string;
+  evidence: string;
+  source: string;
+  createdAt: string;
+}
+
+export interface TicketMessage {
+  typeId: number;
+  description: string;
+  createdAt: string;
+}
+
+export interface TicketRecord {
+  id: number;
+  typeId: number;
+  statusId: number;
+  stationId: string;
+  comments: string;
+  evidence: string;
+  createdAt: string;
+  conversation: TicketMessage[];
+}
+
+/** The backend's storage; routes see only this, so another database can stand in. */
+export interface BackendStore {
+  isEmpty(): boolean;
+  insertDemoData(stations: readonly NewStation[], ratings: readonly NewRating[]): void;
+
+  stationsInBox(box: Box, filter: StationFilter): StationCore[];
+  /** Stations whose number contains the text, any case. */
+  stationsByNumber(text: string, filter: StationFilter): StationCore[];
+  /** Full records in the order of the given seqs; unknown seqs are skipped. */
+  loadStations(seqs: readonly number[]): StationRecord[];
+  stationById(id: string): StationRecord | undefined;
+  ratingsOf(seq: number): RatingRecord[];
+
+  favorites(deviceId: string): StationRecord[];
+  /** False when the station does not exist. Adding twice keeps one. */
+  addFavorite(deviceId: string, stationId: string): boolean;
+  removeFavorite(deviceId: string, stationId: string): boolean;
+
+  /** Stores the rating and updates the station's averages; false when the station does not exist. */
+  saveRating(rating: NewRating): boolean;
+
+  /** Newest first. */
+  tickets(deviceId: string): TicketRecord[];
+  saveTicket(ticket: NewTicket): number;
+  addTicketMessage(ticketId: number, message: TicketMessage, statusId?: number): void;
+
+  close(): void;
+}

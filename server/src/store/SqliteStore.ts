@@ -1,0 +1,393 @@
+import Database from 'better-sqlite3';
+import { maskOf, TICKET_STATUSES, type ProductCode } from '../catalog/catalogs.js';
+import type { Box } from '@rutalia/common';
+import type {
+  BackendStore,
+  NewRating,
+  NewStation,
+  NewTicket,
+  RatingRecord,
+  StationCore,
+  StationFilter,
+  StationRecord,
+  TicketMessage,
+  TicketRecord,
+} from './BackendStore.js';
+import { MIGRATIONS } from './migrations.js';
+
+// Fixed fragments only: the product picks one of these, never text from the request.
+const PRODUCT_CONDITION: Record<ProductCode | 'none', string> = {
+  none: '',
+  '32011': 'AND s.price_regular IS NOT NULL',
+  '32012': 'AND s.price_premium IS NOT NULL',
+  '34006': 'AND s.price_diesel IS NOT NULL',
+  '00000': 'AND s.albria = 1',
+};
+
+const FILTER_CONDITION = `
+  AND (@minRating IS NULL OR s.average_rating >= @minRating)
+  AND (s.services_mask & @services) = @services
+  AND (s.payments_mask & @payments) = @payments
+  AND (s.groups_mask & @groups) = @groups`;
+
+const CORE_COLUMNS = `s.seq, s.number, s.latitude, s.longitude, s.price_regular, s.price_premium,
+  s.price_diesel, s.albria, s.average_rating`;
+
+interface CoreRow {
+  seq: number;
+  number: string;
+  latitude: number;
+  longitude: number;
+  price_regular: number | null;
+  price_premium: number | null;
+  price_diesel: number | null;
+  albria: number;
+  average_rating: number;
+}
+
+interface StationRow extends CoreRow {
+  name: string;
+  description: string | null;
+  address: string;
+  phone: string | null;
+  email: string | null;
+  group_id: number | null;
+  price_date: string;
+  price_notes: string | null;
+  services_mask: number;
+  payments_mask: number;
+  opening_hours: string;
+  rating_count: number;
+  sum_trust: number;
+  sum_service: number;
+  sum_safety: number;
+  sum_cleanness: number;
+}
+
+const toCore = (row: CoreRow): StationCore => ({
+  seq: row.seq,
+  id: row.number,
+  latitude: row.latitude,
+  longitude: row.longitude,
+  prices: { regular: row.price_regular, premium: row.price_premium, diesel: row.price_diesel },
+  albria: row.albria === 1,
+  averageRating: row.average_rating,
+});
+
+const bitsOf = (mask: number): number[] => {
+  const ids: number[] = [];
+  for (let id = 1; mask > 0; id++, mask = Math.floor(mask / 2)) if (mask % 2 === 1) ids.push(id);
+  return ids;
+};
+
+const toRecord = (row: StationRow): StationRecord => {
+  const count = row.rating_count;
+  const mean = (sum: number) => (count === 0 ? 0 : sum / count);
+  return {
+    ...toCore(row),
+    name: row.name,
+    description: row.description,
+    address: row.address,
+    phone: row.phone,
+    email: row.email,
+    groupId: row.group_id,
+    priceDate: row.price_date,
+    priceNotes: row.price_notes,
+    serviceIds: bitsOf(row.services_mask),
+    paymentIds: bitsOf(row.payments_mask),
+    openingHours: JSON.parse(row.opening_hours) as StationRecord['openingHours'],
+    averages: {
+      trust: mean(row.sum_trust),
+      service: mean(row.sum_service),
+      safety: mean(row.sum_safety),
+      cleanness: mean(row.sum_cleanness),
+    },
+  };
+};
+
+const filterParams = (filter: StationFilter) => ({
+  minRating: filter.minRating,
+  services: filter.servicesMask,
+  payments: filter.paymentsMask,
+  groups: filter.groupsMask,
+});
+
+export interface SqliteStoreOptions {
+  /** Leaves out the R*Tree and scans the table; only the benchmark's baseline wants this. */
+  fullScan?: boolean;
+}
+
+/**
+ * Every write transaction takes the lock up front (BEGIN IMMEDIATE): one that reads first and then
+ * writes fails with SQLITE_BUSY, without waiting, when another process wrote in between.
+ */
+export class SqliteStore implements BackendStore {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(
+    readonly db: Database.Database,
+    private readonly options: SqliteStoreOptions = {},
+  ) {}
+
+  /** Opens a database file (or ':memory:'), sets it up for safe writes and brings its schema up to date. */
+  static open(path: string, options: SqliteStoreOptions = {}): SqliteStore {
+    const db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    // FULL: an answered write has reached the disk, not only the WAL buffer.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return new SqliteStore(db, options);
+  }
+
+  private prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  isEmpty(): boolean {
+    return this.prepare('SELECT 1 FROM stations LIMIT 1').get() === undefined;
+  }
+
+  insertDemoData(stations: readonly NewStation[], ratings: readonly NewRating[]): void {
+    const insertStation = this.prepare(`
+      INSERT INTO stations (number, number_lower, name, description, latitude, longitude, address, phone,
+        email, group_id, groups_mask, price_regular, price_premium, price_diesel, price_date, price_notes,
+        albria, services_mask, payments_mask, opening_hours)
+      VALUES (@number, @numberLower, @name, @description, @latitude, @longitude, @address, @phone, @email,
+        @groupId, @groupsMask, @regular, @premium, @diesel, @priceDate, @priceNotes, @albria, @services,
+        @payments, @openingHours)`);
+    const insertPoint = this.prepare(
+      'INSERT INTO stations_rtree (seq, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.db
+      .transaction(() => {
+        for (const station of stations) {
+          const { lastInsertRowid } = insertStation.run({
+            number: station.id,
+            numberLower: station.id.toLowerCase(),
+            name: station.name,
+            description: station.description,
+            latitude: station.latitude,
+            longitude: station.longitude,
+            address: station.address,
+            phone: station.phone,
+            email: station.email,
+            groupId: station.groupId,
+            groupsMask: station.groupId === null ? 0 : maskOf([station.groupId]),
+            regular: station.prices.regular,
+            premium: station.prices.premium,
+            diesel: station.prices.diesel,
+            priceDate: station.priceDate,
+            priceNotes: station.priceNotes,
+            albria: station.albria ? 1 : 0,
+            services: maskOf(station.serviceIds),
+            payments: maskOf(station.paymentIds),
+            openingHours: JSON.stringify(station.openingHours),
+          });
+          const { latitude: lat, longitude: lng } = station;
+          insertPoint.run(lastInsertRowid, lat, lat, lng, lng);
+        }
+        for (const rating of ratings) this.saveRating(rating);
+      })
+      .immediate();
+  }
+
+  stationsInBox(box: Box, filter: StationFilter): StationCore[] {
+    const product = PRODUCT_CONDITION[filter.product ?? 'none'];
+    // The R*Tree keeps 32-bit floats, rounded outward, so the exact edges are checked again on the row.
+    const sql = this.options.fullScan
+      ? `SELECT ${CORE_COLUMNS} FROM stations s NOT INDEXED
+         WHERE s.latitude BETWEEN @south AND @north AND s.longitude BETWEEN @west AND @east
+         ${FILTER_CONDITION} ${product}`
+      : `SELECT ${CORE_COLUMNS} FROM stations_rtree r JOIN stations s ON s.seq = r.seq
+         WHERE r.min_lat <= @north AND r.max_lat >= @south AND r.min_lng <= @east AND r.max_lng >= @west
+         AND s.latitude BETWEEN @south AND @north AND s.longitude BETWEEN @west AND @east
+         ${FILTER_CONDITION} ${product}`;
+    const rows = this.prepare(sql).all({ ...box, ...filterParams(filter) }) as CoreRow[];
+    return rows.map(toCore);
+  }
+
+  stationsByNumber(text: string, filter: StationFilter): StationCore[] {
+    const product = PRODUCT_CONDITION[filter.product ?? 'none'];
+    const rows = this.prepare(
+      `SELECT ${CORE_COLUMNS} FROM stations s WHERE instr(s.number_lower, @text) > 0
+       ${FILTER_CONDITION} ${product}`,
+    ).all({ text: text.toLowerCase(), ...filterParams(filter) }) as CoreRow[];
+    return rows.map(toCore);
+  }
+
+  loadStations(seqs: readonly number[]): StationRecord[] {
+    if (seqs.length === 0) return [];
+    const rows = this.prepare(
+      'SELECT s.* FROM stations s WHERE s.seq IN (SELECT value FROM json_each(?))',
+    ).all(JSON.stringify(seqs)) as StationRow[];
+    const bySeq = new Map(rows.map((row) => [row.seq, row]));
+    return seqs.flatMap((seq) => {
+      const row = bySeq.get(seq);
+      return row ? [toRecord(row)] : [];
+    });
+  }
+
+  stationById(id: string): StationRecord | undefined {
+    const row = this.prepare('SELECT s.* FROM stations s WHERE s.number = ?').get(id) as
+      StationRow | undefined;
+    return row && toRecord(row);
+  }
+
+  ratingsOf(seq: number): RatingRecord[] {
+    const rows = this.prepare(
+      `SELECT user, created_at, comment, (trust + service + safety + cleanness) / 4.0 AS average
+       FROM ratings WHERE station_seq = ? ORDER BY id DESC`,
+    ).all(seq) as { user: string; created_at: string; comment: string; average: number }[];
+    return rows.map((row) => ({
+      user: row.user,
+      createdAt: row.created_at,
+      comment: row.comment,
+      average: row.average,
+    }));
+  }
+
+  favorites(deviceId: string): StationRecord[] {
+    const rows = this.prepare(
+      `SELECT s.* FROM favorites f JOIN stations s ON s.seq = f.station_seq
+       WHERE f.device_id = ? ORDER BY f.added`,
+    ).all(deviceId) as StationRow[];
+    return rows.map(toRecord);
+  }
+
+  addFavorite(deviceId: string, stationId: string): boolean {
+    return this.db
+      .transaction(() => {
+        const station = this.prepare('SELECT seq FROM stations WHERE number = ?').get(stationId) as
+          { seq: number } | undefined;
+        if (!station) return false;
+        this.prepare(
+          `INSERT INTO favorites (device_id, station_seq, added)
+         VALUES (@deviceId, @seq, (SELECT coalesce(max(added), 0) + 1 FROM favorites WHERE device_id = @deviceId))
+         ON CONFLICT DO NOTHING`,
+        ).run({ deviceId, seq: station.seq });
+        return true;
+      })
+      .immediate();
+  }
+
+  removeFavorite(deviceId: string, stationId: string): boolean {
+    const station = this.prepare('SELECT seq FROM stations WHERE number = ?').get(stationId) as
+      { seq: number } | undefined;
+    if (!station) return false;
+    this.prepare('DELETE FROM favorites WHERE device_id = ? AND station_seq = ?').run(
+      deviceId,
+      station.seq,
+    );
+    return true;
+  }
+
+  saveRating(rating: NewRating): boolean {
+    return this.db
+      .transaction(() => {
+        const station = this.prepare('SELECT seq FROM stations WHERE number = ?').get(
+          rating.stationId,
+        ) as { seq: number } | undefined;
+        if (!station) return false;
+        this.prepare(
+          `INSERT INTO ratings (station_seq, user, contact, comment, trust, service, safety, cleanness, created_at)
+         VALUES (@seq, @user, @contact, @comment, @trust, @service, @safety, @cleanness, @createdAt)`,
+        ).run({ ...rating, seq: station.seq });
+        this.prepare(
+          `UPDATE stations SET rating_count = rating_count + 1, sum_trust = sum_trust + @trust,
+           sum_service = sum_service + @service, sum_safety = sum_safety + @safety,
+           sum_cleanness = sum_cleanness + @cleanness
+         WHERE seq = @seq`,
+        ).run({ ...rating, seq: station.seq });
+        this.prepare(
+          `UPDATE stations SET average_rating =
+           (sum_trust + sum_service + sum_safety + sum_cleanness) / (4.0 * rating_count)
+         WHERE seq = ?`,
+        ).run(station.seq);
+        return true;
+      })
+      .immediate();
+  }
+
+  tickets(deviceId: string): TicketRecord[] {
+    const tickets = this.prepare(
+      `SELECT id, type_id, status_id, station_number, comments, evidence, created_at
+       FROM tickets WHERE device_id = ? ORDER BY id DESC`,
+    ).all(deviceId) as {
+      id: number;
+      type_id: number;
+      status_id: number;
+      station_number: string;
+      comments: string;
+      evidence: string;
+      created_at: string;
+    }[];
+    const messages = this.prepare(
+      `SELECT m.ticket_id, m.type_id, m.description, m.created_at FROM ticket_messages m
+       JOIN tickets t ON t.id = m.ticket_id WHERE t.device_id = ? ORDER BY m.ticket_id, m.id`,
+    ).all(deviceId) as {
+      ticket_id: number;
+      type_id: number;
+      description: string;
+      created_at: string;
+    }[];
+    const conversation = new Map<number, TicketMessage[]>();
+    for (const m of messages) {
+      const list = conversation.get(m.ticket_id) ?? [];
+      list.push({ typeId: m.type_id, description: m.description, createdAt: m.created_at });
+      conversation.set(m.ticket_id, list);
+    }
+    return tickets.map((t) => ({
+      id: t.id,
+      typeId: t.type_id,
+      statusId: t.status_id,
+      stationId: t.station_number,
+      comments: t.comments,
+      evidence: t.evidence,
+      createdAt: t.created_at,
+      conversation: conversation.get(t.id) ?? [],
+    }));
+  }
+
+  saveTicket(ticket: NewTicket): number {
+    const { lastInsertRowid } = this.prepare(
+      `INSERT INTO tickets (device_id, type_id, status_id, station_number, comments, contact, evidence, source, created_at)
+       VALUES (@deviceId, @typeId, @statusId, @stationId, @comments, @contact, @evidence, @source, @createdAt)`,
+    ).run({ ...ticket, statusId: TICKET_STATUSES.received.id });
+    return Number(lastInsertRowid);
+  }
+
+  addTicketMessage(ticketId: number, message: TicketMessage, statusId?: number): void {
+    this.db
+      .transaction(() => {
+        this.prepare(
+          'INSERT INTO ticket_messages (ticket_id, type_id, description, created_at) VALUES (?, ?, ?, ?)',
+        ).run(ticketId, message.typeId, message.description, message.createdAt);
+        if (statusId !== undefined) {
+          this.prepare('UPDATE tickets SET status_id = ? WHERE id = ?').run(statusId, ticketId);
+        }
+      })
+      .immediate();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+function migrate(db: Database.Database): void {
+  db.transaction(() => {
+    const applied = db.pragma('user_version', { simple: true }) as number;
+    if (applied > MIGRATIONS.length) {
+      throw new Error(`The database is at schema ${applied}, newer than this server knows`);
+    }
+    for (const sql of MIGRATIONS.slice(applied)) db.exec(sql);
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
+}

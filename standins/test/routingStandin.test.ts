@@ -1,0 +1,164 @@
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { haversineMetres, pathMetres } from '@rutalia/common';
+import { decodePolyline } from '@rutalia/common';
+import { routingStandin } from '../src/routing/routingStandin.js';
+
+const server = Fastify();
+beforeAll(async () => {
+  await server.register(routingStandin);
+});
+afterAll(() => server.close());
+
+const QUERY = '?overview=full&geometries=polyline&steps=true';
+// The app's own request: Mexico City to Guadalajara, longitude first.
+const CAPITAL_TO_GUADALAJARA = `/route/v1/driving/-99.1332,19.4326;-103.3496,20.6597${QUERY}`;
+
+interface Step {
+  distance: number;
+  duration: number;
+  geometry: string;
+  maneuver: { type: string; location: [number, number] };
+}
+interface Route {
+  geometry: string;
+  distance: number;
+  duration: number;
+  legs: { distance: number; duration: number; steps: Step[] }[];
+}
+
+async function route(url: string) {
+  const reply = await server.inject(url);
+  return {
+    status: reply.statusCode,
+    body: reply.json<{ code: string; routes: Route[] }>(),
+    raw: reply.body,
+  };
+}
+
+describe('the routing stand-in', () => {
+  it.each([
+    ['a long trip', CAPITAL_TO_GUADALAJARA, 1.08],
+    ['a trip across town', `/route/v1/driving/-99.1332,19.4326;-99.1650,19.4100${QUERY}`, 1.15],
+    ['a few blocks', `/route/v1/driving/-99.1332,19.4326;-99.1350,19.4340${QUERY}`, 1.1],
+  ])(
+    'answers %s as OSRM does, on a road-like course whose figures agree with it',
+    async (_, url, detour) => {
+      const { status, body } = await route(url);
+      expect(status).toBe(200);
+      expect(body.code).toBe('Ok');
+      const [only] = body.routes;
+      const points = decodePolyline(only!.geometry);
+      const [from, to] = [points[0]!, points.at(-1)!];
+      const [lon0, lat0, lon1, lat1] = /driving\/([^,]+),([^;]+);([^,]+),([^?]+)/
+        .exec(url)!
+        .slice(1)
+        .map(Number);
+      expect(from).toEqual({ latitude: lat0, longitude: lon0 });
+      expect(to).toEqual({ latitude: lat1, longitude: lon1 });
+      // Not a straight line, and the length is the length of the line drawn.
+      expect(pathMetres(points)).toBeGreaterThan(haversineMetres(from, to) * detour);
+      expect(only!.distance).toBeCloseTo(pathMetres(points), -1);
+      const steps = only!.legs[0]!.steps;
+      expect(steps[0]!.maneuver.type).toBe('depart');
+      expect(steps.at(-1)!.maneuver.type).toBe('arrive');
+      const stepMetres = steps.reduce((sum, s) => sum + pathMetres(decodePolyline(s.geometry)), 0);
+      expect(only!.legs[0]!.distance).toBeCloseTo(stepMetres, -1);
+      expect(only!.duration).toBeCloseTo(
+        steps.reduce((sum, s) => sum + s.duration, 0),
+        0,
+      );
+      // A believable pace: between 20 and 110 km/h.
+      expect(only!.distance / only!.duration).toBeGreaterThan(5.5);
+      expect(only!.distance / only!.duration).toBeLessThan(31);
+      for (const step of steps) {
+        expect(step).not.toHaveProperty('location');
+        expect(step.maneuver.location).toEqual([
+          decodePolyline(step.geometry)[0]!.longitude,
+          decodePolyline(step.geometry)[0]!.latitude,
+        ]);
+      }
+    },
+  );
+
+  it.each([
+    [
+      'whole degrees written with ".0"',
+      '-99.0,19.0;-99.5,19.5',
+      { latitude: 19.5, longitude: -99.5 },
+    ],
+    ['exponent form', '-99.0,19.0;-99.0000001,1e1', { latitude: 10, longitude: -99 }],
+  ])('reads coordinates in %s', async (_, pairs, destination) => {
+    const { status, body } = await route(`/route/v1/driving/${pairs}${QUERY}`);
+    expect(status).toBe(200);
+    expect(decodePolyline(body.routes[0]!.geometry).at(-1)).toEqual(destination);
+  });
+
+  it('gives the same route every time', async () => {
+    expect((await route(CAPITAL_TO_GUADALAJARA)).raw).toBe(
+      (await route(CAPITAL_TO_GUADALAJARA)).raw,
+    );
+  });
+
+  it('answers a trip to the same point with a route of length 0, as OSRM does', async () => {
+    const { body } = await route(`/route/v1/driving/7.419505,43.736825;7.419505,43.736825${QUERY}`);
+    expect(body.code).toBe('Ok');
+    expect(body.routes[0]).toMatchObject({ distance: 0, duration: 0 });
+    expect(body.routes[0]!.legs[0]!.steps.map((s) => s.maneuver.type)).toEqual([
+      'depart',
+      'arrive',
+    ]);
+  });
+
+  it('leaves out what the query turns off', async () => {
+    const { body } = await route(
+      '/route/v1/driving/-99.1332,19.4326;-99.1650,19.4100?overview=false',
+    );
+    expect(body.routes[0]).not.toHaveProperty('geometry');
+    expect(body.routes[0]!.legs[0]!.steps).toEqual([]);
+  });
+
+  // The requests and answers of osrm-routed's own error cases.
+  it.each([
+    [
+      '/route/v1/driving/abc?overview=full',
+      'InvalidQuery',
+      'Query string malformed close to position 18',
+    ],
+    [
+      '/route/v1/driving/7.419758,43.731142;7.419505,43.736825?overview=fulll&geometries=polyline&steps=true',
+      'InvalidQuery',
+      'Query string malformed close to position 69',
+    ],
+    [
+      '/route/v1/driving/7.419758,43.731142;7.419505,43.736825?foo=bar',
+      'InvalidQuery',
+      'Query string malformed close to position 56',
+    ],
+    [
+      '/route/v2/driving/7.419758,43.731142;7.419505,43.736825',
+      'InvalidVersion',
+      'Service route not found!',
+    ],
+    [
+      '/route/v1/driving/200.0,43.731142;7.419505,43.736825?overview=full',
+      'InvalidValue',
+      'Invalid coordinate value.',
+    ],
+    [
+      '/route/v1/driving/19.4200,-99.1400;19.4335,-99.1265' + QUERY,
+      'InvalidValue',
+      'Invalid coordinate value.',
+    ],
+    [
+      '/route/v1/driving/7.419758,43.731142?overview=full',
+      'InvalidOptions',
+      'Number of coordinates needs to be at least two.',
+    ],
+    ['/route/v1/driving/', 'InvalidUrl', 'URL string malformed close to position 18: "ng/"'],
+  ])('refuses %s with 400 and OSRM code %s', async (url, code, message) => {
+    const reply = await server.inject(url);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message, code });
+  });
+});

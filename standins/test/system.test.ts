@@ -1,0 +1,154 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountSas } from '../src/blob/accountSas.js';
+import { AZURITE_DEVELOPMENT_ACCOUNT, AZURITE_DEVELOPMENT_KEY } from '../src/settings.js';
+import { type RunningSystem, startSystem } from '../src/system.js';
+
+const PHOTO = readFileSync(new URL('fixtures/tiny.jpg', import.meta.url));
+const folders: string[] = [];
+const dataDir = () => {
+  const folder = mkdtempSync(join(tmpdir(), 'rutalia-system-'));
+  folders.push(folder);
+  return folder;
+};
+
+let first: RunningSystem;
+let second: RunningSystem;
+const firstDir = dataDir();
+beforeAll(async () => {
+  // Two systems side by side, each on free ports with its own data folder.
+  [first, second] = await Promise.all([
+    startSystem({ port: 0, dataDir: firstDir }),
+    startSystem({ port: 0, dataDir: dataDir() }),
+  ]);
+}, 60_000);
+afterAll(async () => {
+  await Promise.all([first?.stop(), second?.stop()]);
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+const readEnv = async (system: RunningSystem) => {
+  const text = await (await fetch(`${system.url}.env`)).text();
+  return Object.fromEntries(
+    text
+      .split('\n')
+      .filter((l) => l.includes('=') && !l.startsWith('#'))
+      .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]),
+  );
+};
+
+/** The app's evidence upload: the signature from the backend, then a PUT of the photo. */
+async function uploadPhoto(system: RunningSystem, env: Record<string, string>) {
+  const signature = await fetch(`${env.APP_SERVICES_ENDPOINT}/api/tickets/sas`, {
+    headers: { ApiKey: env.APP_SERVICES_API_KEY! },
+  });
+  expect(signature.status).toBe(200);
+  const text = await signature.text();
+  const url = text
+    .replaceAll('BlobEndpoint=', '')
+    .replaceAll('/evidencias', `/evidencias/evidencias/${randomUUID()}.jpg`)
+    .replaceAll(';SharedAccessSignature=', '');
+  const put = await fetch(url, {
+    method: 'PUT',
+    headers: {
+      'Content-Type': 'image/jpeg',
+      'x-ms-blob-type': 'BlockBlob',
+      Origin: system.url.slice(0, -1),
+    },
+    body: PHOTO,
+  });
+  return {
+    status: put.status,
+    address: url.slice(0, url.indexOf('?')),
+    corsOrigin: put.headers.get('access-control-allow-origin'),
+  };
+}
+
+const readBlob = (address: string) =>
+  fetch(
+    `${address}?${accountSas({
+      accountName: AZURITE_DEVELOPMENT_ACCOUNT,
+      accountKey: AZURITE_DEVELOPMENT_KEY,
+      permissions: 'r',
+      services: 'b',
+      resourceTypes: 'o',
+      expiry: new Date(Date.now() + 60_000),
+    })}`,
+  );
+
+describe('the whole system on one machine', () => {
+  it("serves the app's .env for the port in use, every key pointing at this machine", async () => {
+    const port = new URL(first.url).port;
+    const env = await readEnv(first);
+    expect(env).toMatchObject({
+      APP_SERVICES_ENDPOINT: `http://localhost:${port}`,
+      APP_SERVICES_API_KEY: first.secrets.apiKey,
+      APPSINSIGHTS_INSTRUMENTATION_KEY: `InstrumentationKey=${first.secrets.telemetryKey};IngestionEndpoint=http://localhost:${port}/`,
+      TOM_TOM_KEY: first.secrets.tomtomKey,
+      OSRM_ENDPOINT: `http://localhost:${port}`,
+      TOM_TOM_ENDPOINT: `http://localhost:${port}`,
+      MAP_TILES_ENDPOINT: `http://{s}.localhost:${port}`,
+      CONTENT_ENDPOINT: `http://localhost:${port}`,
+      STATION_PAGE_HOST: `localhost:${port}`,
+      TOLL_FREE_NUMBER: expect.any(String),
+    });
+    expect((await readEnv(second)).APP_SERVICES_ENDPOINT).toBe(
+      `http://localhost:${new URL(second.url).port}`,
+    );
+    expect(second.secrets.apiKey).not.toBe(first.secrets.apiKey);
+  });
+
+  it('lands a photo PUT under the backend’s signature in the blob store, readable back', async () => {
+    const upload = await uploadPhoto(first, await readEnv(first));
+    expect(upload.status).toBe(201);
+    expect(upload.corsOrigin).toBe(first.url.slice(0, -1));
+    const stored = await readBlob(upload.address);
+    expect(stored.status).toBe(200);
+    expect(Buffer.from(await stored.arrayBuffer()).equals(PHOTO)).toBe(true);
+  });
+
+  it.each([
+    ['the app', () => first.url.slice(0, -1), 200],
+    ['another site', () => 'http://example.test', 403],
+  ])("answers a browser's preflight from %s with %s", async (_, origin, status) => {
+    const preflight = await fetch(
+      `${first.azuriteUrl}/${AZURITE_DEVELOPMENT_ACCOUNT}/evidencias/evidencias/x.jpg`,
+      {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin(),
+          'Access-Control-Request-Method': 'PUT',
+          'Access-Control-Request-Headers': 'content-type,x-ms-blob-type',
+        },
+      },
+    );
+    expect(preflight.status).toBe(status);
+  });
+
+  it('reaches the tile routes on the subdomains of the tile host, and the stand-ins on the same port', async () => {
+    const address = first.url.replace('localhost', '127.0.0.1');
+    for (const host of ['a', 'b', 'c']) {
+      const tile = await fetch(`${address}light_all/5/7/14.png`, {
+        headers: { host: `${host}.localhost` },
+      });
+      expect(tile.headers.get('content-type')).toBe('image/png');
+    }
+    expect((await fetch(`${first.url}content/help.html`)).status).toBe(200);
+  });
+
+  it('keeps the keys and the data on a second start with the same data folder', async () => {
+    const upload = await uploadPhoto(first, await readEnv(first));
+    const { apiKey, tomtomKey, telemetryKey } = first.secrets;
+    await first.stop();
+    await expect(fetch(first.azuriteUrl)).rejects.toThrow();
+    first = await startSystem({ port: 0, dataDir: firstDir });
+    expect(first.secrets).toEqual({ apiKey, tomtomKey, telemetryKey });
+    expect(
+      (await readBlob(upload.address.replace(/:\d+\//, `:${new URL(first.azuriteUrl).port}/`)))
+        .status,
+    ).toBe(200);
+  }, 60_000);
+});

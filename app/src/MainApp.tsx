@@ -9,14 +9,9 @@ import './core/theme/theme.css';
 import { AppRouter } from './core/router/AppRouter';
 import { typeScaleFor, typeScaleProperties } from './core/theme/typeScale';
 import { useWindowWidth } from './core/theme/useWindowWidth';
-import { CapacitorLocationService } from './core/services/local/CapacitorLocationService';
-import { CapacitorSettingsService } from './core/services/local/CapacitorSettingsService';
-import { LocationService } from './core/services/local/LocationService';
-import { SettingsService } from './core/services/local/SettingsService';
-import { AppObjects, AppObjectsContext } from './presentation/providers/AppObjects';
-import { CatalogsProvider } from './presentation/providers/CatalogsProvider';
-import { StationsProvider } from './presentation/providers/StationsProvider';
+import { AppObjectsContext, type AppObjects } from './presentation/providers/AppObjects';
 import { LoadingOverlay } from './presentation/widgets/loading_overlay/LoadingOverlay';
+import { LoadingOverlayController } from './presentation/widgets/loading_overlay/LoadingOverlayController';
 
 setupIonicReact({
   mode: 'md',
@@ -24,23 +19,8 @@ setupIonicReact({
   hardwareBackButton: true,
 });
 
-/** The application-wide objects, registered in this order; the screens reach them by type. */
-export function createAppObjects(): AppObjects {
-  return (
-    new AppObjects()
-      .register(SettingsService, () => new CapacitorSettingsService())
-      .register(StationsProvider, () => new StationsProvider())
-      .register(CatalogsProvider, () => new CatalogsProvider())
-      // A device service, not a state object: the screens that ask for location access share it.
-      .register(LocationService, () => new CapacitorLocationService())
-  );
-}
-
-export function MainApp({
-  createObjects = createAppObjects,
-}: {
-  createObjects?: () => AppObjects;
-}) {
+/** The root: `createObjects` builds the application-wide objects (`createAppObjects`) once. */
+export function MainApp({ createObjects }: { createObjects: () => AppObjects }) {
   const [objects] = useState(createObjects);
   const width = useWindowWidth();
 
@@ -58,7 +38,7 @@ export function MainApp({
     <AppObjectsContext.Provider value={objects}>
       <IonApp>
         <AppRouter />
-        <LoadingOverlay />
+        <LoadingOverlay controller={objects.get(LoadingOverlayController)} />
       </IonApp>
     </AppObjectsContext.Provider>
   );

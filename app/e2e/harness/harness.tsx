@@ -5,15 +5,16 @@ import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '../../src/core/theme/theme.css';
 import { LoadingOverlay } from '../../src/presentation/widgets/loading_overlay/LoadingOverlay';
-import { loadingOverlay } from '../../src/presentation/widgets/loading_overlay/LoadingOverlayController';
+import { LoadingOverlayController } from '../../src/presentation/widgets/loading_overlay/LoadingOverlayController';
 
 setupIonicReact({ mode: 'md' });
 
 declare global {
   interface Window {
-    overlay: typeof loadingOverlay;
+    overlay: LoadingOverlayController;
   }
 }
+const loadingOverlay = new LoadingOverlayController();
 window.overlay = loadingOverlay;
 
 function OverlayHarness() {
@@ -23,7 +24,7 @@ function OverlayHarness() {
       <button style={{ width: '100%', height: '100vh' }} onClick={() => setTaps((n) => n + 1)}>
         Toques: {taps}
       </button>
-      <LoadingOverlay />
+      <LoadingOverlay controller={loadingOverlay} />
     </IonApp>
   );
 }

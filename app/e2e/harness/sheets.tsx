@@ -8,22 +8,18 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '../../src/core/theme/theme.css';
-import { dotenv } from '../../src/core/constants/EnvFile';
 import { imageAsset } from '../../src/core/utils/imageAsset';
 import type { LatLng } from '../../src/domain/models/geo';
 import { Station, StationsResponse } from '../../src/domain/models/stations';
 import { HomeSheets } from '../../src/presentation/pages/stations_map/widgets/sheets/HomeSheets';
 import { useHomeSheets } from '../../src/presentation/pages/stations_map/widgets/sheets/useHomeSheets';
-import { StationsProvider } from '../../src/presentation/providers/StationsProvider';
+import type { StationsProvider } from '../../src/presentation/providers/StationsProvider';
 import { useProvider } from '../../src/presentation/providers/useProvider';
 import { aProductJson, aStationJson } from '../../test/builders/aStation';
-import { FakeAnalytics } from '../../test/fakes/FakeAnalytics';
-import { FakeLocationService } from '../../test/fakes/FakeLocationService';
-import { FakeStationsRepository } from '../../test/fakes/FakeStationsRepository';
+import type { FakeAnalytics } from '../../test/fakes/FakeAnalytics';
+import { createTestApp } from '../../test/helpers/testApp';
 
 setupIonicReact({ mode: 'md' });
-// Only the route and address services read it; nothing here reaches them.
-dotenv.loadFromString('APP_SERVICES_ENDPOINT=http://127.0.0.1:9\n');
 
 /** The stations the fake backend finds, in list order. */
 const FOUND = [
@@ -73,14 +69,10 @@ const FOUND = [
   ),
 ].map((json) => Station.fromJson(json));
 
-const repository = new FakeStationsRepository();
-repository.region = new StationsResponse(FOUND, FOUND);
-const analytics = new FakeAnalytics();
-const provider = new StationsProvider({
-  repository,
-  location: new FakeLocationService(),
-  analytics: () => analytics,
-});
+const app = createTestApp();
+app.repository.region = new StationsResponse(FOUND, FOUND);
+const { analytics } = app;
+const provider = app.stations;
 
 export interface SheetsHarness {
   readonly provider: StationsProvider;
@@ -102,14 +94,18 @@ const getStations = () =>
 function SheetsPage() {
   const [target, setTarget] = useState<LatLng>();
   const selected = useProvider(provider.selectedStation).value;
-  const sheets = useHomeSheets(provider, {
-    setMapTarget: async (point) => {
-      mapTargets.push(point);
-      setTarget(point);
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+  const sheets = useHomeSheets(
+    provider,
+    {
+      setMapTarget: async (point) => {
+        mapTargets.push(point);
+        setTarget(point);
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+      },
+      getStations,
     },
-    getStations,
-  });
+    () => analytics,
+  );
   useEffect(() => {
     window.sheetsHarness = {
       provider,

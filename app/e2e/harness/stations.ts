@@ -1,6 +1,9 @@
 // The stations repository as the app builds it, over the system's ".env", for the real-browser tests.
 import { dotenv } from '../../src/core/constants/EnvFile';
-import { StationsRepositoryImpl } from '../../src/data/repositories_implementation/StationsRepositoryImpl';
+import { CapacitorAppInfoService } from '../../src/core/services/local/CapacitorAppInfoService';
+import { remoteServices } from '../../src/core/startup/createAppObjects';
+import { analyticsFactory, remoteSettingsFromEnv } from '../../src/core/startup/deviceDependencies';
+import type { StationsRepositoryImpl } from '../../src/data/repositories_implementation/StationsRepositoryImpl';
 
 declare global {
   interface Window {
@@ -20,4 +23,5 @@ window.Worker = class extends PageWorker {
 };
 
 await dotenv.load(async () => (await fetch('/.env')).text());
-window.repository = new StationsRepositoryImpl();
+const analytics = analyticsFactory(new CapacitorAppInfoService());
+window.repository = remoteServices(remoteSettingsFromEnv(), analytics).stationsRepository();

@@ -1,7 +1,6 @@
-import { Constants } from '../../core/constants/Constants';
-import { AnalyticsService } from '../../core/services/remote/AnalyticsService';
-import { ApiService, type HttpResponse } from '../../core/services/remote/ApiService';
-import { HttpClient, HttpError, type QueryParams } from '../../core/services/remote/HttpClient';
+import type { Analytics } from '../../core/services/remote/AnalyticsService';
+import type { ApiService, HttpResponse } from '../../core/services/remote/ApiService';
+import { HttpError, type QueryParams } from '../../core/services/remote/HttpClient';
 import { backgroundParse } from '../../core/utils/backgroundParse';
 import type { JsonValue } from '../../core/utils/json';
 import { asArray, asObject } from '../../core/utils/jsonReaders';
@@ -22,8 +21,9 @@ const STATIONS = '/api/stations';
 const CATALOGS = '/api/stations/catalogs?include';
 
 export interface StationsRepositoryOptions {
-  api?: ApiService;
-  analytics?: AnalyticsService;
+  api: ApiService;
+  /** This repository's own telemetry client, for the failures it absorbs. */
+  analytics: Analytics;
 }
 
 /** The region part of a path: north/east of the north-east corner, then south/west, then "myloc". */
@@ -65,12 +65,11 @@ function isProgrammingError(error: unknown): boolean {
  */
 export class StationsRepositoryImpl implements StationsRepository {
   readonly api: ApiService;
-  readonly analytics: AnalyticsService;
+  readonly analytics: Analytics;
 
-  constructor(options: StationsRepositoryOptions = {}) {
-    this.api = options.api ?? ApiService.instance;
-    this.analytics =
-      options.analytics ?? new AnalyticsService(Constants.azureApplicationInsights, new HttpClient());
+  constructor(options: StationsRepositoryOptions) {
+    this.api = options.api;
+    this.analytics = options.analytics;
   }
 
   async getStationsAsync(

@@ -1,4 +1,3 @@
-import { StationsRepositoryImpl } from '../../data/repositories_implementation/StationsRepositoryImpl';
 import type {
   PaymentMethod,
   Service,
@@ -20,12 +19,7 @@ export class CatalogsProvider extends ChangeNotifier {
   services: Service[] = [];
   ticketTypes: TicketType[] = [];
 
-  constructor(
-    readonly repository: Pick<
-      StationsRepository,
-      'getCatalogsAsync'
-    > = new StationsRepositoryImpl(),
-  ) {
+  constructor(readonly repository: Pick<StationsRepository, 'getCatalogsAsync'>) {
     super();
   }
 

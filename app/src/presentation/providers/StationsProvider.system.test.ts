@@ -3,13 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSystem, type RunningSystem } from '../../../../standins/src/system';
-import { ApiService } from '../../core/services/remote/ApiService';
-import { OSMService } from '../../core/services/remote/OSMService';
-import { ReverseGeocodingService } from '../../core/services/remote/ReverseGeocodingService';
-import { StationsRepositoryImpl } from '../../data/repositories_implementation/StationsRepositoryImpl';
-import { FakeAnalytics } from '../../../test/fakes/FakeAnalytics';
-import { FakeLocationService } from '../../../test/fakes/FakeLocationService';
-import { StationsProvider } from './StationsProvider';
+import { createTestApp } from '../../../test/helpers/testApp';
 
 // The whole local system: the backend with its demo data, and the routing and search stand-ins.
 let system: RunningSystem;
@@ -27,16 +21,12 @@ afterAll(async () => {
 });
 
 function wiredProvider() {
-  const api = new ApiService({ baseUrl, apiKey: system.secrets.apiKey });
-  const analytics = new FakeAnalytics();
-  const provider = new StationsProvider({
-    repository: new StationsRepositoryImpl({ api, analytics: analytics as never }),
-    osmService: new OSMService(api, analytics as never, baseUrl),
-    location: new FakeLocationService({ position: { latitude: 19.4326, longitude: -99.1332 } }),
-    geocoder: new ReverseGeocodingService(api, baseUrl, system.secrets.tomtomKey),
-    analytics: () => analytics,
+  const app = createTestApp({
+    backend: { url: baseUrl, apiKey: system.secrets.apiKey, tomtomKey: system.secrets.tomtomKey },
+    reverseGeocoding: true,
   });
-  return { provider, analytics };
+  app.location.position = { latitude: 19.4326, longitude: -99.1332 };
+  return { provider: app.stations, analytics: app.analytics };
 }
 
 describe('StationsProvider against the local system', () => {

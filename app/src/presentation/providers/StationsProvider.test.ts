@@ -1,20 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from '../../core/services/remote/ApiService';
-import { OSMService } from '../../core/services/remote/OSMService';
 import { decodeJson } from '../../core/utils/json';
-import { StationsRepositoryImpl } from '../../data/repositories_implementation/StationsRepositoryImpl';
 import type { FilterItemModel } from '../../domain/models/CatalogsModel';
 import { OSMRouteResponse } from '../../domain/models/OSMRouteResponse';
 import { ProductType, StationsResponse, type Station } from '../../domain/models/stations';
 import { aStation, aStationJson } from '../../../test/builders/aStation';
 import { jsonText } from '../../../test/builders/jsonText';
-import { FakeAnalytics } from '../../../test/fakes/FakeAnalytics';
-import { FakeGeocoderService } from '../../../test/fakes/FakeGeocoderService';
-import { FakeLocationService } from '../../../test/fakes/FakeLocationService';
-import { FakeStationsRepository } from '../../../test/fakes/FakeStationsRepository';
+import { createTestApp } from '../../../test/helpers/testApp';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
-import { NO_ROUTE, StationsProvider, UNEXPECTED_ERROR } from './StationsProvider';
+import type { StationsProvider } from './StationsProvider';
+import { NO_ROUTE, UNEXPECTED_ERROR } from './StationsProvider';
 
 const routeJson = readFileSync(
   new URL('../../../test/fixtures/osrm/route_ok_mx_fake.json', import.meta.url),
@@ -25,20 +20,12 @@ const bounds = { north: 19.5, south: 19.3, east: -99.0, west: -99.2 };
 const filter = (id: number): FilterItemModel => ({ idFilter: id, name: `Filtro ${id}` });
 
 function setup(overrides: { route?: OSMRouteResponse | undefined } = {}) {
-  const repository = new FakeStationsRepository();
-  const location = new FakeLocationService();
-  const geocoder = new FakeGeocoderService();
-  const analytics = new FakeAnalytics();
-  const routeAnswer = 'route' in overrides ? overrides.route : aRoute();
-  const provider = new StationsProvider({
-    repository,
-    location,
-    geocoder,
-    osmService: { getRouteCoordinates: async () => routeAnswer },
-    analytics: () => analytics,
-  });
+  const app = createTestApp();
+  app.routeService.answer = 'route' in overrides ? overrides.route : aRoute();
+  const provider = app.stations;
   let notifications = 0;
   provider.addListener(() => notifications++);
+  const { repository, location, geocoder, analytics } = app;
   return { provider, repository, location, geocoder, analytics, notified: () => notifications };
 }
 
@@ -61,15 +48,9 @@ describe('StationsProvider requests on the wire', () => {
   beforeEach(() => server.requests.splice(0));
 
   function wiredProvider() {
-    const api = new ApiService({ baseUrl: server.url, apiKey: 'k' });
-    const analytics = new FakeAnalytics();
-    return new StationsProvider({
-      repository: new StationsRepositoryImpl({ api, analytics: analytics as never }),
-      osmService: new OSMService(api, analytics as never, server.url),
-      location: new FakeLocationService({ position: { latitude: 19.4326, longitude: -99.1332 } }),
-      geocoder: new FakeGeocoderService(),
-      analytics: () => analytics,
-    });
+    const app = createTestApp({ backend: { url: server.url } });
+    app.location.position = { latitude: 19.4326, longitude: -99.1332 };
+    return app.stations;
   }
 
   it('asks for a region with the parameters in order and the filter ids joined', async () => {

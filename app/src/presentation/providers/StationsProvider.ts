@@ -1,14 +1,9 @@
-import { Constants } from '../../core/constants/Constants';
-import { CapacitorGeocoderService } from '../../core/services/local/CapacitorGeocoderService';
-import { CapacitorLocationService } from '../../core/services/local/CapacitorLocationService';
 import type { GeocoderService } from '../../core/services/local/GeocoderService';
 import type { LocationService } from '../../core/services/local/LocationService';
-import { AnalyticsService } from '../../core/services/remote/AnalyticsService';
-import { HttpClient, type QueryValue } from '../../core/services/remote/HttpClient';
-import { OSMService } from '../../core/services/remote/OSMService';
-import { ReverseGeocodingService } from '../../core/services/remote/ReverseGeocodingService';
+import type { AnalyticsFactory } from '../../core/services/remote/AnalyticsService';
+import type { QueryValue } from '../../core/services/remote/HttpClient';
+import type { OSMService } from '../../core/services/remote/OSMService';
 import { OSMUtils } from '../../core/utils/OSMUtils';
-import { StationsRepositoryImpl } from '../../data/repositories_implementation/StationsRepositoryImpl';
 import type { FilterItemModel } from '../../domain/models/CatalogsModel';
 import type { GeoBounds, LatLng } from '../../domain/models/geo';
 import { MapRoute } from '../../domain/models/MapRoute';
@@ -21,16 +16,15 @@ import { ValueNotifier } from './ValueNotifier';
 export const UNEXPECTED_ERROR = 'Ocurrió un error inesperado intenta de nuevo.';
 export const NO_ROUTE = 'No se pudo calcular la ruta.';
 
-type RouteService = Pick<OSMService, 'getRouteCoordinates'>;
-type Analytics = Pick<AnalyticsService, 'trackClick' | 'trackError'>;
+export type RouteService = Pick<OSMService, 'getRouteCoordinates'>;
 
 export interface StationsProviderDeps {
-  repository?: StationsRepository;
-  osmService?: RouteService;
-  location?: LocationService;
-  geocoder?: GeocoderService;
+  repository: StationsRepository;
+  osmService: RouteService;
+  location: LocationService;
+  geocoder: GeocoderService;
   /** A new telemetry client for each usage event. */
-  analytics?: () => Analytics;
+  analytics: AnalyticsFactory;
 }
 
 /** A zoom sent to the backend: the given one, or 14, truncated toward zero. */
@@ -53,7 +47,7 @@ export class StationsProvider extends ChangeNotifier {
   readonly osmService: RouteService;
   private readonly location: LocationService;
   private readonly geocoder: GeocoderService;
-  private readonly analytics: () => Analytics;
+  private readonly analytics: AnalyticsFactory;
 
   isLoading = false;
   selectedProduct: ProductType = ProductType.VEL;
@@ -79,15 +73,13 @@ export class StationsProvider extends ChangeNotifier {
   );
   readonly routeSelectorVisible = new ValueNotifier(false);
 
-  constructor(deps: StationsProviderDeps = {}) {
+  constructor(deps: StationsProviderDeps) {
     super();
-    this.repository = deps.repository ?? new StationsRepositoryImpl();
-    this.osmService = deps.osmService ?? new OSMService();
-    this.location = deps.location ?? new CapacitorLocationService();
-    this.geocoder = deps.geocoder ?? new CapacitorGeocoderService(new ReverseGeocodingService());
-    this.analytics =
-      deps.analytics ??
-      (() => new AnalyticsService(Constants.azureApplicationInsights, new HttpClient()));
+    this.repository = deps.repository;
+    this.osmService = deps.osmService;
+    this.location = deps.location;
+    this.geocoder = deps.geocoder;
+    this.analytics = deps.analytics;
   }
 
   /** Starts the fetch for the visible area, or along the route when one is set. */

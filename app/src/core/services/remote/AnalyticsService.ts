@@ -1,7 +1,6 @@
-import { appVersion } from '../local/AppInfoService';
 import { parseConnectionString, TRACK_PATH } from './AppInsightsConnection';
 import { errorText, errorTypeName } from './errorText';
-import { HttpClient } from './HttpClient';
+import type { HttpClient } from './HttpClient';
 import { localIsoDateTime } from './localIsoDateTime';
 import { eventEnvelope, exceptionEnvelope, SeverityLevel } from './TelemetryEnvelope';
 import { BufferingProcessor, TransmissionProcessor } from './TelemetryPipeline';
@@ -9,8 +8,14 @@ import { BufferingProcessor, TransmissionProcessor } from './TelemetryPipeline';
 /** Gives the installed package's version name. */
 export type VersionProvider = () => Promise<string>;
 
+/** What the screens, state objects and repositories use of the telemetry service. */
+export type Analytics = Pick<AnalyticsService, 'trackClick' | 'trackError'>;
+
+/** Makes a telemetry client: one per repository or service, or one per usage event. */
+export type AnalyticsFactory = () => Analytics;
+
 export interface AnalyticsServiceOptions {
-  versionProvider?: VersionProvider;
+  versionProvider: VersionProvider;
   /** The clock of "Fecha" and of the item's time; tests fix it. */
   now?: () => Date;
 }
@@ -32,10 +37,10 @@ export class AnalyticsService {
 
   constructor(
     readonly connectionString: string,
-    readonly httpClient: HttpClient = new HttpClient(),
-    options: AnalyticsServiceOptions = {},
+    readonly httpClient: HttpClient,
+    options: AnalyticsServiceOptions,
   ) {
-    this.versionProvider = options.versionProvider ?? appVersion;
+    this.versionProvider = options.versionProvider;
     this.now = options.now ?? (() => new Date());
   }
 

@@ -1,5 +1,4 @@
 import { v1 as uuidv1 } from 'uuid';
-import { Constants } from '../../constants/Constants';
 import { HttpClient, type FetchFn, type HttpResponse, type QueryParams } from './HttpClient';
 import { RequestLoggerInterceptor } from './RequestLoggerInterceptor';
 
@@ -15,29 +14,28 @@ async function readFileByUrl(path: string): Promise<Blob> {
 }
 
 export interface ApiServiceOptions {
-  baseUrl?: string;
-  apiKey?: string;
+  /** The backend's base URL; backend paths are appended to it. */
+  baseUrl: string;
+  /** Sent as the "ApiKey" header to the backend, and to no other service. */
+  apiKey: string;
   fetch?: FetchFn;
   readFile?: FileReader;
 }
 
-/** The application's single door to the brand's backend and to the evidence store. */
+/**
+ * The application's single door to the brand's backend and to the evidence store. The
+ * composition root makes the one instance; every repository and remote service is handed it.
+ */
 export class ApiService {
-  private static singleton: ApiService | undefined;
-
-  static get instance(): ApiService {
-    return (ApiService.singleton ??= new ApiService());
-  }
-
   readonly baseUrl: string;
   readonly backendClient: HttpClient;
   readonly azureClient: HttpClient;
   private readonly readFile: FileReader;
   private readonly apiKey: string;
 
-  constructor(options: ApiServiceOptions = {}) {
-    this.baseUrl = options.baseUrl ?? Constants.appServiceEndpoint;
-    this.apiKey = options.apiKey ?? Constants.appServiceApiKey;
+  constructor(options: ApiServiceOptions) {
+    this.baseUrl = options.baseUrl;
+    this.apiKey = options.apiKey;
     this.backendClient = new HttpClient({
       baseUrl: this.baseUrl,
       headers: { 'Content-Type': 'application/json' },
@@ -91,10 +89,5 @@ export class ApiService {
     });
     if (upload.statusCode !== 201) return undefined;
     return uploadUrl.split('?')[0];
-  }
-
-  /** Test hook: forgets the singleton. */
-  static reset(): void {
-    ApiService.singleton = undefined;
   }
 }

@@ -1,10 +1,8 @@
-import { Constants } from '../../constants/Constants';
 import { freeDecimalText } from '../../utils/numberText';
 import { OSMRouteResponse } from '../../../domain/models/OSMRouteResponse';
 import type { LatLng } from '../../../domain/models/geo';
-import { AnalyticsService } from './AnalyticsService';
-import { ApiService, type HttpResponse } from './ApiService';
-import { HttpClient } from './HttpClient';
+import type { Analytics } from './AnalyticsService';
+import type { ApiService, HttpResponse } from './ApiService';
 
 const ROUTE_PATH = '/route/v1/driving/';
 const ROUTE_QUERY = '?overview=full&geometries=polyline&steps=true';
@@ -19,12 +17,10 @@ export class OSMService {
   private readonly baseAddress: string;
 
   constructor(
-    private readonly api: ApiService = ApiService.instance,
-    private readonly analytics: AnalyticsService = new AnalyticsService(
-      Constants.azureApplicationInsights,
-      new HttpClient(),
-    ),
-    baseAddress: string = Constants.osrmEndpoint,
+    private readonly api: ApiService,
+    private readonly analytics: Analytics,
+    /** The routing server's scheme and host. */
+    baseAddress: string,
   ) {
     this.baseAddress = baseAddress.replace(/\/+$/, '');
   }

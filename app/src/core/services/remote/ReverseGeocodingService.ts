@@ -1,10 +1,9 @@
-import { Constants } from '../../constants/Constants';
 import { freeDecimalText } from '../../utils/numberText';
 import { isJsonObject, type JsonValue } from '../../utils/json';
 import type { LatLng } from '../../../domain/models/geo';
 import type { Placemark } from '../../../domain/models/Placemark';
 import type { GeocoderService } from '../local/GeocoderService';
-import { ApiService } from './ApiService';
+import type { ApiService } from './ApiService';
 
 function text(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : '';
@@ -18,9 +17,10 @@ export class ReverseGeocodingService implements GeocoderService {
   private readonly baseAddress: string;
 
   constructor(
-    private readonly api: ApiService = ApiService.instance,
-    baseAddress: string = Constants.tomtomEndpoint,
-    private readonly key: string = Constants.tomtomKey,
+    private readonly api: ApiService,
+    /** The address search server's scheme and host. */
+    baseAddress: string,
+    private readonly key: string,
   ) {
     this.baseAddress = baseAddress.replace(/\/+$/, '');
   }

@@ -1,14 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { Constants } from '../../../core/constants/Constants';
 import { LocationService } from '../../../core/services/local/LocationService';
 import { SettingsService } from '../../../core/services/local/SettingsService';
-import { AnalyticsService } from '../../../core/services/remote/AnalyticsService';
-import { HttpClient } from '../../../core/services/remote/HttpClient';
 import { useAppObject } from '../../providers/AppObjects';
+import { ScreenFactories } from '../../providers/ScreenFactories';
 import { StationsProvider } from '../../providers/StationsProvider';
 import { useProvider } from '../../providers/useProvider';
-import { loadingOverlay } from '../../widgets/loading_overlay/LoadingOverlayController';
+import { LoadingOverlayController } from '../../widgets/loading_overlay/LoadingOverlayController';
 import { useLocationRequestDialog } from '../../widgets/location_request/LocationRequestDialog';
 import type { MapViewHandle } from '../../widgets/map/MapView';
 import type { LatLng } from '../../../domain/models/geo';
@@ -22,9 +20,6 @@ import { SlideAway } from './widgets/SlideAway';
 import { SplashScreen } from './widgets/SplashScreen';
 import './HomePage.css';
 
-const newAnalytics = () =>
-  new AnalyticsService(Constants.azureApplicationInsights, new HttpClient());
-
 /**
  * The stations map: price markers of the visible area for the chosen fuel, the controls over the
  * map, and the start-up sequence (splash, location access, centring on the driver, first fetch).
@@ -33,6 +28,8 @@ export default function HomePage() {
   const provider = useAppObject(StationsProvider);
   const location = useAppObject(LocationService);
   const settings = useAppObject(SettingsService);
+  const overlay = useAppObject(LoadingOverlayController);
+  const { analytics } = useAppObject(ScreenFactories);
   const { showDialogLocationRequest, dialog } = useLocationRequestDialog(location);
   const [state] = useState(
     () =>
@@ -40,8 +37,8 @@ export default function HomePage() {
         provider,
         location,
         settings,
-        overlay: loadingOverlay,
-        analytics: newAnalytics,
+        overlay,
+        analytics,
         showLocationRequest: showDialogLocationRequest,
       }),
   );
@@ -54,7 +51,7 @@ export default function HomePage() {
   useProvider(state);
   useProvider(provider);
   const selectedStation = useProvider(provider.selectedStation).value;
-  const sheets = useHomeSheets(provider, state);
+  const sheets = useHomeSheets(provider, state, analytics);
 
   if (state.showSplash) {
     return (

@@ -3,12 +3,10 @@ import { SettingsService } from '../../../core/services/local/SettingsService';
 import type { GeoBounds, LatLng } from '../../../domain/models/geo';
 import { ProductType, StationsResponse } from '../../../domain/models/stations';
 import { aStation } from '../../../../test/builders/aStation';
-import { FakeAnalytics } from '../../../../test/fakes/FakeAnalytics';
-import { FakeGeocoderService } from '../../../../test/fakes/FakeGeocoderService';
-import { FakeLocationService } from '../../../../test/fakes/FakeLocationService';
-import { FakeSettingsService } from '../../../../test/fakes/FakeSettingsService';
-import { FakeStationsRepository } from '../../../../test/fakes/FakeStationsRepository';
-import { StationsProvider, UNEXPECTED_ERROR } from '../../providers/StationsProvider';
+import type { FakeStationsRepository } from '../../../../test/fakes/FakeStationsRepository';
+import { createTestApp } from '../../../../test/helpers/testApp';
+import { ScreenFactories } from '../../providers/ScreenFactories';
+import { UNEXPECTED_ERROR } from '../../providers/StationsProvider';
 import type { MapViewHandle } from '../../widgets/map/MapView';
 import { HomePageState, resetSplashForTests, type GuidedTour } from './HomePageState';
 
@@ -57,23 +55,13 @@ interface Options {
 }
 
 function setup(options: Options = {}) {
-  const repository = new FakeStationsRepository();
+  const app = createTestApp();
+  const { repository, location, analytics, settings } = app;
   repository.region = new StationsResponse([aStation()], [aStation()]);
-  const location = new FakeLocationService({
-    position: DRIVER,
-    permission: options.granted === false ? 'denied' : 'whileInUse',
-  });
-  const analytics = new FakeAnalytics();
-  const provider = new StationsProvider({
-    repository,
-    location,
-    geocoder: new FakeGeocoderService(),
-    osmService: { getRouteCoordinates: async () => undefined },
-    analytics: () => analytics,
-  });
-  const settings = new FakeSettingsService(
-    options.onboardingShown === false ? {} : { [SettingsService.showOnboarding]: true },
-  );
+  location.position = DRIVER;
+  location.permission = options.granted === false ? 'denied' : 'whileInUse';
+  if (options.onboardingShown !== false) settings.values.set(SettingsService.showOnboarding, true);
+  const provider = app.stations;
   const overlay = new RecordingOverlay();
   const map = new FakeMap();
   const dialogs: string[] = [];
@@ -82,7 +70,7 @@ function setup(options: Options = {}) {
     location,
     settings,
     overlay,
-    analytics: () => analytics,
+    analytics: app.objects.get(ScreenFactories).analytics,
     showLocationRequest: async () => {
       dialogs.push('location');
       return options.dialogResult;

@@ -1,6 +1,6 @@
 import type { LocationService } from '../../../core/services/local/LocationService';
 import { SettingsService } from '../../../core/services/local/SettingsService';
-import type { AnalyticsService } from '../../../core/services/remote/AnalyticsService';
+import type { AnalyticsFactory } from '../../../core/services/remote/AnalyticsService';
 import type { GeoBounds, LatLng } from '../../../domain/models/geo';
 import type { ProductType } from '../../../domain/models/stations';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
@@ -30,7 +30,7 @@ export interface HomePageDeps {
   settings: SettingsService;
   overlay: Pick<LoadingOverlayController, 'show' | 'dismiss' | 'showError' | 'isShow'>;
   /** A new telemetry client for each event. */
-  analytics: () => Pick<AnalyticsService, 'trackClick'>;
+  analytics: AnalyticsFactory;
   /** Opens the location request dialog: true once access is usable. */
   showLocationRequest: () => Promise<boolean | undefined>;
   /**

@@ -5,11 +5,7 @@ import {
   informationCircleOutline,
 } from 'ionicons/icons';
 import { useProvider } from '../../providers/useProvider';
-import {
-  loadingOverlay,
-  type LoadingOverlayController,
-  type OverlayKind,
-} from './LoadingOverlayController';
+import type { LoadingOverlayController, OverlayKind } from './LoadingOverlayController';
 import './LoadingOverlay.css';
 
 const ICONS: Partial<Record<OverlayKind, string>> = {
@@ -19,11 +15,7 @@ const ICONS: Partial<Record<OverlayKind, string>> = {
 };
 
 /** The layer above every page that shows the controller's current state. */
-export function LoadingOverlay({
-  controller = loadingOverlay,
-}: {
-  controller?: LoadingOverlayController;
-}) {
+export function LoadingOverlay({ controller }: { controller: LoadingOverlayController }) {
   const { state } = useProvider(controller);
   if (!state) return null;
   const icon = ICONS[state.kind];

@@ -15,7 +15,7 @@ const TOAST_MS = 2000;
 
 /**
  * The application-wide loading overlay: at most one state shows, and a new one replaces the old.
- * Screens call it from their provider listeners; the view subscribes to it.
+ * Screens call it from their provider listeners; the view subscribes to it. The root makes one.
  */
 export class LoadingOverlayController extends ChangeNotifier {
   private current: OverlayState | undefined;
@@ -84,5 +84,3 @@ export class LoadingOverlayController extends ChangeNotifier {
     ended?.();
   }
 }
-
-export const loadingOverlay = new LoadingOverlayController();

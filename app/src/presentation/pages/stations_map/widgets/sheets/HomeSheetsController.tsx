@@ -1,6 +1,4 @@
-import { Constants } from '../../../../../core/constants/Constants';
-import { AnalyticsService } from '../../../../../core/services/remote/AnalyticsService';
-import { HttpClient } from '../../../../../core/services/remote/HttpClient';
+import type { AnalyticsFactory } from '../../../../../core/services/remote/AnalyticsService';
 import type { LatLng } from '../../../../../domain/models/geo';
 import type { Station } from '../../../../../domain/models/stations';
 import type { StationsProvider } from '../../../../providers/StationsProvider';
@@ -18,13 +16,11 @@ export interface HomeSheetsHost {
   getStations(): Promise<void>;
 }
 
-type Analytics = Pick<AnalyticsService, 'trackClick'>;
-
 export interface HomeSheetsDeps {
   provider: Pick<StationsProvider, 'stations' | 'selectedStation'>;
   host: HomeSheetsHost;
   /** A new telemetry client for each usage event. */
-  analytics?: () => Analytics;
+  analytics: AnalyticsFactory;
   messageBar?: MessageBarController;
 }
 
@@ -34,14 +30,12 @@ export class HomeSheetsController {
   readonly messageBar: MessageBarController;
   private readonly provider: HomeSheetsDeps['provider'];
   private host: HomeSheetsHost;
-  private readonly analytics: () => Analytics;
+  private readonly analytics: AnalyticsFactory;
 
   constructor(deps: HomeSheetsDeps) {
     this.provider = deps.provider;
     this.host = deps.host;
-    this.analytics =
-      deps.analytics ??
-      (() => new AnalyticsService(Constants.azureApplicationInsights, new HttpClient()));
+    this.analytics = deps.analytics;
     this.messageBar = deps.messageBar ?? new MessageBarController();
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
+import type { AnalyticsFactory } from '../../../../../core/services/remote/AnalyticsService';
 import type { StationsProvider } from '../../../../providers/StationsProvider';
 import { HomeSheetsController, type HomeSheetsHost } from './HomeSheetsController';
 
@@ -9,8 +10,9 @@ import { HomeSheetsController, type HomeSheetsHost } from './HomeSheetsControlle
 export function useHomeSheets(
   provider: Pick<StationsProvider, 'stations' | 'selectedStation'>,
   host: HomeSheetsHost,
+  analytics: AnalyticsFactory,
 ): HomeSheetsController {
-  const [sheets] = useState(() => new HomeSheetsController({ provider, host }));
+  const [sheets] = useState(() => new HomeSheetsController({ provider, host, analytics }));
   useLayoutEffect(() => {
     sheets.setHost(host);
   });

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { CatalogsProvider } from '../../presentation/providers/CatalogsProvider';
+import { StationsProvider } from '../../presentation/providers/StationsProvider';
+import { LoadingOverlayController } from '../../presentation/widgets/loading_overlay/LoadingOverlayController';
+import { FakeAnalytics } from '../../../test/fakes/FakeAnalytics';
+import { FakeGeocoderService } from '../../../test/fakes/FakeGeocoderService';
+import { FakeLocationService } from '../../../test/fakes/FakeLocationService';
+import { FakeRouteService } from '../../../test/fakes/FakeRouteService';
+import { FakeSettingsService } from '../../../test/fakes/FakeSettingsService';
+import { FakeStationsRepository } from '../../../test/fakes/FakeStationsRepository';
+import { createAppObjects } from './createAppObjects';
+
+describe('the composition root', () => {
+  it('builds each state object at its first use, once, with a repository of its own', () => {
+    const made: string[] = [];
+    const objects = createAppObjects({
+      analytics: () => (made.push('analytics'), new FakeAnalytics()),
+      settings: new FakeSettingsService(),
+      location: new FakeLocationService(),
+      geocoder: new FakeGeocoderService(),
+      stationsRepository: () => (made.push('repository'), new FakeStationsRepository()),
+      routeService: () => (made.push('route service'), new FakeRouteService()),
+      overlay: new LoadingOverlayController(),
+    });
+    expect(made).toEqual([]);
+
+    const stations = objects.get(StationsProvider);
+    expect(objects.get(StationsProvider)).toBe(stations);
+    expect(made).toEqual(['repository', 'route service']);
+    expect(objects.get(CatalogsProvider).repository).not.toBe(stations.repository);
+    expect(made).toEqual(['repository', 'route service', 'repository']);
+  });
+});

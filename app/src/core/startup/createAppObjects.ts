@@ -1,0 +1,76 @@
+import { LocationService } from '../services/local/LocationService';
+import type { GeocoderService } from '../services/local/GeocoderService';
+import { SettingsService } from '../services/local/SettingsService';
+import type { AnalyticsFactory } from '../services/remote/AnalyticsService';
+import { ApiService, type ApiServiceOptions } from '../services/remote/ApiService';
+import { OSMService } from '../services/remote/OSMService';
+import { ReverseGeocodingService } from '../services/remote/ReverseGeocodingService';
+import { StationsRepositoryImpl } from '../../data/repositories_implementation/StationsRepositoryImpl';
+import type { StationsRepository } from '../../domain/repositories/StationsRepository';
+import { AppObjects } from '../../presentation/providers/AppObjects';
+import { CatalogsProvider } from '../../presentation/providers/CatalogsProvider';
+import { ScreenFactories } from '../../presentation/providers/ScreenFactories';
+import { StationsProvider, type RouteService } from '../../presentation/providers/StationsProvider';
+import { LoadingOverlayController } from '../../presentation/widgets/loading_overlay/LoadingOverlayController';
+
+/**
+ * What the application's objects are built on: the device, the network and telemetry. The app
+ * gives the real ones (`deviceDependencies`), tests give fakes (`test/helpers/testApp.ts`).
+ */
+export interface AppDependencies {
+  analytics: AnalyticsFactory;
+  settings: SettingsService;
+  location: LocationService;
+  geocoder: GeocoderService;
+  /** A new repository, each with its own telemetry client. */
+  stationsRepository: () => StationsRepository;
+  routeService: () => RouteService;
+  overlay: LoadingOverlayController;
+}
+
+/**
+ * The composition root: the application-wide objects, registered in this order and each created
+ * at its first use. Screens reach them by type (`useAppObject`); nothing else constructs them.
+ */
+export function createAppObjects(deps: AppDependencies): AppObjects {
+  return (
+    new AppObjects()
+      .register(SettingsService, () => deps.settings)
+      .register(
+        StationsProvider,
+        () =>
+          new StationsProvider({
+            repository: deps.stationsRepository(),
+            osmService: deps.routeService(),
+            location: deps.location,
+            geocoder: deps.geocoder,
+            analytics: deps.analytics,
+          }),
+      )
+      .register(CatalogsProvider, () => new CatalogsProvider(deps.stationsRepository()))
+      // FavoritesProvider comes here, registered as eager and starting getFavorites at once, then
+      // TicketsProvider. Screen-private state objects get their makers in ScreenFactories.
+      .register(LocationService, () => deps.location)
+      .register(LoadingOverlayController, () => deps.overlay)
+      .register(ScreenFactories, () => new ScreenFactories({ analytics: deps.analytics }))
+  );
+}
+
+export interface RemoteSettings extends ApiServiceOptions {
+  /** The routing server's scheme and host. */
+  osrmEndpoint: string;
+  /** The address search server's scheme and host, and its key. */
+  tomtomEndpoint: string;
+  tomtomKey: string;
+}
+
+/** The network side: the one `ApiService`, and the repositories and remote services over it. */
+export function remoteServices(settings: RemoteSettings, analytics: AnalyticsFactory) {
+  const api = new ApiService(settings);
+  return {
+    api,
+    stationsRepository: () => new StationsRepositoryImpl({ api, analytics: analytics() }),
+    routeService: () => new OSMService(api, analytics(), settings.osrmEndpoint),
+    reverseGeocoder: new ReverseGeocodingService(api, settings.tomtomEndpoint, settings.tomtomKey),
+  };
+}

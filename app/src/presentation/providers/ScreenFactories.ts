@@ -1,0 +1,21 @@
+import type { AnalyticsFactory } from '../../core/services/remote/AnalyticsService';
+
+export interface ScreenFactoriesDeps {
+  analytics: AnalyticsFactory;
+}
+
+/**
+ * Makes the objects a screen owns for as long as it is shown, so that no screen constructs a
+ * service. The composition root builds it with the services these objects need.
+ *
+ * A screen-private state object gets its maker here, and the screen disposes what it made:
+ * `createRatingsProvider()` for each rate dialog, `createSearchAddressProvider()` for the route
+ * point picker, and `createTicketsProvider()` for the report form, apart from the
+ * application-wide tickets state.
+ */
+export class ScreenFactories {
+  constructor(private readonly deps: ScreenFactoriesDeps) {}
+
+  /** A new telemetry client, for one usage event. */
+  readonly analytics: AnalyticsFactory = () => this.deps.analytics();
+}

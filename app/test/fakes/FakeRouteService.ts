@@ -1,0 +1,14 @@
+import type { LatLng } from '../../src/domain/models/geo';
+import type { OSMRouteResponse } from '../../src/domain/models/OSMRouteResponse';
+import type { RouteService } from '../../src/presentation/providers/StationsProvider';
+
+/** Answers every route request with what the test set; none by default. */
+export class FakeRouteService implements RouteService {
+  answer: OSMRouteResponse | undefined;
+  readonly requests: Array<[origin: LatLng, destination: LatLng]> = [];
+
+  async getRouteCoordinates(origin: LatLng, destination: LatLng) {
+    this.requests.push([origin, destination]);
+    return this.answer;
+  }
+}

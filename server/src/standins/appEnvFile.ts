@@ -19,7 +19,7 @@ export function appEnvFile(values: AppEnvValues): string {
     ? baseUrl
     : baseUrl.replace(/^(https?:\/\/)/, '$1{s}.');
   return [
-    '# Made by the local server for this start; every address points at this machine.',
+    "# The local system's settings: every address points at this machine.",
     `APP_SERVICES_ENDPOINT=${baseUrl}`,
     `APP_SERVICES_API_KEY=${values.apiKey}`,
     `APPSINSIGHTS_INSTRUMENTATION_KEY=InstrumentationKey=${values.telemetryKey};IngestionEndpoint=${baseUrl}/`,

@@ -10,9 +10,9 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
-export const SPLASH_LOGO_DP = 150;
+const SPLASH_LOGO_DP = 150;
 const ADAPTIVE_DP = 108;
 const SAFE_CIRCLE_DP = 66;
 const LEGACY_DP = 48;

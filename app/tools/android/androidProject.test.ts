@@ -153,10 +153,13 @@ describe('the Android project', () => {
     );
     for (const file of files) {
       const type = basename(dirname(file)).split('-')[0];
-      if (type !== 'values') defined.add(`${type}/${basename(file).replace(/\..*$/, '')}`);
-      else
-        for (const [, t, n] of readFileSync(file, 'utf8').matchAll(/<(\w+) name="([^"]+)"/g))
+      if (type === 'values') {
+        for (const [, t, n] of readFileSync(file, 'utf8').matchAll(/<(\w+) name="([^"]+)"/g)) {
           defined.add(`${t}/${n}`);
+        }
+      } else {
+        defined.add(`${type}/${basename(file).replace(/\..*$/, '')}`);
+      }
     }
     const own = [
       join(APP_DIR, 'src/main/AndroidManifest.xml'),

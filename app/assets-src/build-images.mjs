@@ -1,11 +1,13 @@
 // Turns the drawings in images/*.svg into the WebP files the app ships (public/assets/images).
-// Each drawing's width and height are the pixel size of its WebP.
+// Each drawing's width and height are the pixel size of its WebP. The logo (ic_logo) also gives the
+// Android launcher icons and splash logo (android-images.mjs).
 //   node assets-src/build-images.mjs             all drawings
 //   node assets-src/build-images.mjs ic_piggie   only those named
 //   PREVIEW_DIR=some/dir node assets-src/...     also writes PNG previews there
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import sharp from 'sharp';
+import { buildAndroidImages } from './android-images.mjs';
 
 const here = import.meta.dirname;
 const sourceDir = join(here, 'images');
@@ -38,4 +40,11 @@ for (const name of names) {
       .png()
       .toFile(join(previewDir, `${name}.png`));
   console.log(`${name}.webp ${info.width}x${info.height} ${info.size} bytes`);
+}
+
+if (names.includes('ic_logo')) {
+  await buildAndroidImages(
+    join(sourceDir, 'ic_logo.svg'),
+    resolve(here, '../android/app/src/main/res'),
+  );
 }

@@ -49,6 +49,9 @@ export interface RunningSystem {
 /** Evidence photos go to this container, as "evidencias/{uuid}.jpg". */
 export const EVIDENCE_CONTAINER = 'evidencias';
 
+/** The app's origins inside the Android web view (its https default, and the http and iOS forms). */
+export const WEB_VIEW_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+
 /** Starts the blob store and the one HTTP server (app, backend, stand-ins) on loopback. */
 export async function startSystem(options: SystemOptions): Promise<RunningSystem> {
   mkdirSync(options.dataDir, { recursive: true });
@@ -80,6 +83,8 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
       backend: {
         store,
         apiKey: secrets.apiKey,
+        // The Android app's page is its own origin, so its calls to the backend are cross-origin.
+        allowedOrigins: WEB_VIEW_ORIGINS,
         blob: {
           endpoint: azurite.accountUrl,
           accountName,
@@ -111,14 +116,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
       accountName,
       accountKey,
       container: EVIDENCE_CONTAINER,
-      allowedOrigins: [
-        baseUrl,
-        `http://127.0.0.1:${port}`,
-        // The app inside the Android web view.
-        'http://localhost',
-        'https://localhost',
-        'capacitor://localhost',
-      ],
+      allowedOrigins: [baseUrl, `http://127.0.0.1:${port}`, ...WEB_VIEW_ORIGINS],
     });
     return { url: `${baseUrl}/`, azuriteUrl: azurite.url, secrets, telemetry, server, stop };
   } catch (error) {

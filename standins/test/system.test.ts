@@ -128,6 +128,25 @@ describe('the whole system on one machine', () => {
     expect(preflight.status).toBe(status);
   });
 
+  it("lets the Android web view's page call the backend from its own origin", async () => {
+    const env = await readEnv(first);
+    const catalogs = `${env.APP_SERVICES_ENDPOINT}/api/stations/catalogs`;
+    const preflight = await fetch(catalogs, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'https://localhost',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'apikey',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    const answer = await fetch(catalogs, {
+      headers: { Origin: 'https://localhost', ApiKey: env.APP_SERVICES_API_KEY! },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('https://localhost');
+  });
+
   it('reaches the tile routes on the subdomains of the tile host, and the stand-ins on the same port', async () => {
     const address = first.url.replace('localhost', '127.0.0.1');
     for (const host of ['a', 'b', 'c']) {

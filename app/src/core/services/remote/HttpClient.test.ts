@@ -106,3 +106,29 @@ describe('HttpClient', () => {
     await expect(failure).rejects.toBeInstanceOf(HttpError);
   });
 });
+
+describe('HttpClient time limit', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer((request) => ({
+      hang: request.url === '/silent' ? 'without answering' : 'after the headers',
+      headers: { 'content-type': 'application/json' },
+      body: '{"Success":',
+    }));
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a server that never answers', '/silent'],
+    ['an answer whose body never ends', '/unfinished'],
+  ])('ends %s as a failure once the wait is over', async (_case, path) => {
+    const client = new HttpClient({ baseUrl: server.url, timeoutMs: 50 });
+    const failure = client.request('GET', path);
+    await expect(failure).rejects.toBeInstanceOf(HttpError);
+    await expect(failure).rejects.toThrow(`No answer from ${server.url}${path} within 0.05 s`);
+  });
+
+  it('waits 30 s unless told otherwise', () => {
+    expect(new HttpClient().timeoutMs).toBe(30_000);
+  });
+});

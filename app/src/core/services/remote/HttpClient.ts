@@ -46,7 +46,11 @@ export interface HttpClientOptions {
   headers?: Record<string, string>;
   interceptors?: HttpInterceptor[];
   fetch?: FetchFn;
+  /** The longest wait for a whole answer, headers and body; beyond it the request fails. */
+  timeoutMs?: number;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 const ABSOLUTE = /^https?:/;
 
@@ -88,16 +92,22 @@ function isJsonContentType(contentType: string | null): boolean {
   return type === 'application/json' || type.endsWith('+json') || type === 'text/json';
 }
 
-/** A small HTTP client on fetch: base URL, default headers, interceptors, JSON answers, no time-out. */
+/**
+ * A small HTTP client on fetch: base URL, default headers, interceptors, JSON answers. Every
+ * request has a bounded wait, so a server that accepts the connection and never answers ends
+ * as a failure like any other, rather than leaving its caller waiting for good.
+ */
 export class HttpClient {
   readonly baseUrl: string;
   readonly headers: Record<string, string>;
+  readonly timeoutMs: number;
   private readonly interceptors: HttpInterceptor[];
   private readonly fetchFn: FetchFn;
 
   constructor(options: HttpClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? '';
     this.headers = { ...options.headers };
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     this.interceptors = options.interceptors ?? [];
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
@@ -126,7 +136,7 @@ export class HttpClient {
     for (const interceptor of this.interceptors)
       request = interceptor.onRequest?.(request) ?? request;
     try {
-      let response = await this.send(request);
+      let response = await this.sendWithin(request, this.timeoutMs);
       for (const interceptor of this.interceptors) {
         response = interceptor.onResponse?.(response) ?? response;
       }
@@ -138,6 +148,32 @@ export class HttpClient {
           : new HttpError(`Request to ${request.url} failed`, request.url, undefined, caught);
       for (const interceptor of this.interceptors) error = interceptor.onError?.(error) ?? error;
       throw error;
+    }
+  }
+
+  /** Aborts the exchange at the time limit, and fails then even if the fetch ignores the abort. */
+  private async sendWithin(request: HttpRequest, timeoutMs: number): Promise<HttpResponse> {
+    const abort = new AbortController();
+    const outer = request.signal;
+    const forward = () => abort.abort(outer?.reason);
+    if (outer?.aborted) forward();
+    else outer?.addEventListener('abort', forward, { once: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const error = new HttpError(
+          `No answer from ${request.url} within ${timeoutMs / 1000} s`,
+          request.url,
+        );
+        abort.abort(error);
+        reject(error);
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([this.send({ ...request, signal: abort.signal }), timedOut]);
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', forward);
     }
   }
 

@@ -232,4 +232,21 @@ describe('StationsRepositoryImpl telemetry', () => {
       expect(analytics.errors[0]).toBeInstanceOf(HttpError);
     },
   );
+
+  const unusableEndpoints = [
+    ['an empty', ''],
+    ['a schemeless', 'api.example'],
+  ];
+  describe.each(unusableEndpoints)('with %s backend address', (_case, baseUrl) => {
+    it.each(Object.keys(operations) as Operation[])(
+      '%s reports it and completes with no value',
+      async (operation) => {
+        repository = repositoryAt(baseUrl!);
+        const { outcome, errorItems } = await run(operation, {});
+        expect(outcome).toBeUndefined();
+        expect(errorItems).toBe(1);
+        expect(analytics.errors[0]).toBeInstanceOf(HttpError);
+      },
+    );
+  });
 });

@@ -126,26 +126,33 @@ export class HttpClient {
       signal?: AbortSignal;
     } = {},
   ): Promise<HttpResponse> {
-    let request: HttpRequest = {
-      method,
-      url: buildUrl(this.baseUrl, path, options.params),
-      headers: { ...this.headers, ...options.headers },
-      body: options.body,
-      signal: options.signal,
-    };
-    for (const interceptor of this.interceptors)
-      request = interceptor.onRequest?.(request) ?? request;
+    let request: HttpRequest | undefined;
     try {
+      // Inside the failure handling: an unusable base address (an empty setting) fails this
+      // request as a transport failure, which every caller absorbs and reports.
+      request = {
+        method,
+        url: buildUrl(this.baseUrl, path, options.params),
+        headers: { ...this.headers, ...options.headers },
+        body: options.body,
+        signal: options.signal,
+      };
+      for (const interceptor of this.interceptors)
+        request = interceptor.onRequest?.(request) ?? request;
       let response = await this.sendWithin(request, this.timeoutMs);
       for (const interceptor of this.interceptors) {
         response = interceptor.onResponse?.(response) ?? response;
       }
       return response;
     } catch (caught) {
-      let error =
-        caught instanceof HttpError
-          ? caught
-          : new HttpError(`Request to ${request.url} failed`, request.url, undefined, caught);
+      let error: HttpError;
+      if (caught instanceof HttpError) error = caught;
+      else if (request) {
+        error = new HttpError(`Request to ${request.url} failed`, request.url, undefined, caught);
+      } else {
+        const url = this.isRelative(path) ? this.baseUrl + path : path;
+        error = new HttpError(`No request URL can be made of ${url}`, url, undefined, caught);
+      }
       for (const interceptor of this.interceptors) error = interceptor.onError?.(error) ?? error;
       throw error;
     }

@@ -42,6 +42,9 @@ function initialBundleSize(): Plugin {
 export default defineConfig({
   plugins: [react(), initialBundleSize()],
   build: {
+    // Also the CSS minifier's browsers: it writes the vendor prefixes they need (such as
+    // -webkit-backdrop-filter), so stylesheets hold standard properties only. A prefixed
+    // declaration written after its standard one would make it drop the standard one.
     target: 'es2022',
     // The size that matters, the first screen's gzipped JavaScript, is printed by the plugin above.
     chunkSizeWarningLimit: 1000,

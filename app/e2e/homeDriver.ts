@@ -252,6 +252,20 @@ export class HomeDriver {
         .boundingBox();
       expect(box?.width).toBe(layout === 'normal' ? 30 : 40);
     },
+    /** Every frosted panel over the map blurs what lies beneath it (sigma 2.5). */
+    thePanelsAreFrosted: async () => {
+      const blurs = await this.page
+        .locator('.blur-container__backdrop')
+        .evaluateAll((panels) => panels.map((panel) => getComputedStyle(panel).backdropFilter));
+      expect(blurs.length).toBeGreaterThan(0);
+      expect(new Set(blurs)).toEqual(new Set(['blur(2.5px)']));
+    },
+    theLocationDialogBlursTheMap: async () =>
+      expect(
+        await this.page
+          .locator('.location-request')
+          .evaluate((backdrop) => getComputedStyle(backdrop).backdropFilter),
+      ).toBe('blur(5px)'),
     theOverlayIsGone: () =>
       this.page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 15_000 }),
     theErrorIsShown: (text: string) =>

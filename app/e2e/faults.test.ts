@@ -1,9 +1,19 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium } from './browser';
-import { HomeDriver, type Screen } from './homeDriver';
+import { DRIVER_POSITION, HomeDriver, type Screen } from './homeDriver';
 
 const UNEXPECTED_ERROR = 'Ocurrió un error inesperado intenta de nuevo.';
+
+/** The texts of the error items the telemetry stand-in received. */
+async function errorReports(): Promise<string[]> {
+  const answer = (await (await fetch(inject('telemetryItemsUrl'))).json()) as {
+    items: { envelope: { data: { baseType: string; baseData: unknown } } }[];
+  };
+  return answer.items
+    .filter((item) => item.envelope.data.baseType === 'ExceptionData')
+    .map((item) => JSON.stringify(item.envelope));
+}
 
 let browser: Browser;
 let driver: HomeDriver;
@@ -32,5 +42,15 @@ describe.each<Screen>(['phone', 'wide'])('the home page on a %s screen', (screen
     await driver.when.waitOutTheTimeLimit(2);
     await driver.then.theErrorIsShown(UNEXPECTED_ERROR);
     expect(await driver.page.getByText('cargando...').count()).toBe(0);
+
+    // Each is reported, naming the request but not where the driver is.
+    await expect
+      .poll(async () => (await errorReports()).filter((text) => text.includes('No answer within')))
+      .not.toHaveLength(0);
+    const { latitude, longitude } = DRIVER_POSITION;
+    for (const text of await errorReports()) {
+      expect(text).not.toContain(String(latitude));
+      expect(text).not.toContain(String(longitude));
+    }
   });
 });

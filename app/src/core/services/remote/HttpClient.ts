@@ -11,16 +11,57 @@ export interface HttpResponse {
   headers: Headers;
 }
 
-/** A failed transport: no connection, or an answer with a status outside 200 to 299. */
+const PLACEHOLDER = '*';
+
+/** A path segment that names a resource: a word ("region2", "favoritesByUser") or a count. */
+function isPlainSegment(segment: string): boolean {
+  return (
+    segment === '' || /^[A-Za-z][A-Za-z0-9_]{0,23}$/.test(segment) || /^\d{1,12}$/.test(segment)
+  );
+}
+
+/**
+ * The URL as it may be told to telemetry: scheme, host and the path's words and counts, with
+ * every other path segment (positions, route points, device and file names) and every query
+ * value (routes, keys, signatures, search texts) replaced by "*".
+ */
+export function redactedUrl(url: string): string {
+  const queryStart = url.indexOf('?');
+  const beforeQuery = queryStart < 0 ? url : url.slice(0, queryStart);
+  const [, origin = '', path = beforeQuery] = /^([a-z][a-z0-9+.-]*:\/\/[^/]*)(.*)$/i.exec(
+    beforeQuery,
+  ) ?? [undefined, '', beforeQuery];
+  const safePath = path
+    .split('/')
+    .map((segment) => (isPlainSegment(segment) ? segment : PLACEHOLDER))
+    .join('/');
+  if (queryStart < 0) return origin + safePath;
+  const query = url
+    .slice(queryStart + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      if (equals < 0 || equals === pair.length - 1) return pair;
+      return `${pair.slice(0, equals)}=${PLACEHOLDER}`;
+    })
+    .join('&');
+  return `${origin}${safePath}?${query}`;
+}
+
+/**
+ * A failed transport: no connection, no answer in time, or an answer with a status outside 200
+ * to 299. Its message names the request by its redacted URL, since absorbed failures are sent to
+ * telemetry; the whole URL stays in `url`.
+ */
 export class HttpError extends Error {
   override name = 'HttpError';
   constructor(
-    message: string,
+    what: string,
     readonly url: string,
     readonly response?: HttpResponse,
     override readonly cause?: unknown,
   ) {
-    super(message);
+    super(`${what}: ${redactedUrl(url)}`);
   }
 }
 
@@ -148,10 +189,10 @@ export class HttpClient {
       let error: HttpError;
       if (caught instanceof HttpError) error = caught;
       else if (request) {
-        error = new HttpError(`Request to ${request.url} failed`, request.url, undefined, caught);
+        error = new HttpError('Request failed', request.url, undefined, caught);
       } else {
         const url = this.isRelative(path) ? this.baseUrl + path : path;
-        error = new HttpError(`No request URL can be made of ${url}`, url, undefined, caught);
+        error = new HttpError('No request URL can be made', url, undefined, caught);
       }
       for (const interceptor of this.interceptors) error = interceptor.onError?.(error) ?? error;
       throw error;
@@ -168,10 +209,7 @@ export class HttpClient {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
-        const error = new HttpError(
-          `No answer from ${request.url} within ${timeoutMs / 1000} s`,
-          request.url,
-        );
+        const error = new HttpError(`No answer within ${timeoutMs / 1000} s`, request.url);
         abort.abort(error);
         reject(error);
       }, timeoutMs);
@@ -198,7 +236,7 @@ export class HttpClient {
         : text;
     const response: HttpResponse = { statusCode: answer.status, data, headers: answer.headers };
     if (answer.status < 200 || answer.status > 299) {
-      throw new HttpError(`HTTP ${answer.status} from ${request.url}`, request.url, response);
+      throw new HttpError(`HTTP ${answer.status}`, request.url, response);
     }
     return response;
   }

@@ -103,8 +103,8 @@ describe('redactedUrl', () => {
     ],
     [
       'a station (nothing to hide)',
-      'https://api.example/api/stations/12345',
-      'https://api.example/api/stations/12345',
+      'https://api.example/api/stations/12345-1',
+      'https://api.example/api/stations/12345-1',
     ],
     [
       'the catalogues (nothing to hide)',

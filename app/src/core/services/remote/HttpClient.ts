@@ -13,11 +13,12 @@ export interface HttpResponse {
 
 const PLACEHOLDER = '*';
 
-/** A path segment that names a resource: a word ("region2", "favoritesByUser") or a count. */
+/**
+ * A path segment that names a resource: a word ("region2", "favoritesByUser"), a count or a
+ * station number. A device identifier is longer than either.
+ */
 function isPlainSegment(segment: string): boolean {
-  return (
-    segment === '' || /^[A-Za-z][A-Za-z0-9_]{0,23}$/.test(segment) || /^\d{1,12}$/.test(segment)
-  );
+  return segment === '' || /^[A-Za-z][\w-]{0,23}$/.test(segment) || /^\d[\d-]{0,11}$/.test(segment);
 }
 
 /**

@@ -44,6 +44,9 @@ export default defineConfig({
   // The tests that run the backend or a stand-in in process read their sources.
   plugins: [react(), initialBundleSize(), workspaceSources()],
   build: {
+    // Also the CSS minifier's browsers: it writes the vendor prefixes they need (such as
+    // -webkit-backdrop-filter), so stylesheets hold standard properties only. A prefixed
+    // declaration written after its standard one would make it drop the standard one.
     target: 'es2022',
     // The size that matters, the first screen's gzipped JavaScript, is printed by the plugin above.
     chunkSizeWarningLimit: 1000,

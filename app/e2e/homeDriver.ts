@@ -3,7 +3,7 @@
  * Stations answers are read off the wire as the app receives them, so expectations follow the
  * backend's demo data instead of copies of it.
  */
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { markerPriceText } from '../src/core/utils/markerTexts';
 import { newContext, phone, wide } from './browser';
@@ -56,6 +56,8 @@ export class HomeDriver {
   /** Every stations request the app sent: region, route and text searches. */
   readonly stationRequests: URL[] = [];
   private readonly answers: StationsAnswer[] = [];
+  /** The requests a silent backend has taken and left waiting. */
+  readonly unanswered: Request[] = [];
   private readonly shots: string;
 
   constructor(
@@ -71,6 +73,11 @@ export class HomeDriver {
       options: {
         location: 'granted' | 'refused';
         backendDown?: boolean;
+        /**
+         * The backend takes every request and never answers. The page runs on Playwright's
+         * clock, so the app's wait for an answer can be let pass at once.
+         */
+        backendSilent?: boolean;
         /** A window of this width instead of the screen's own. */
         width?: number;
       } = { location: 'granted' },
@@ -88,6 +95,10 @@ export class HomeDriver {
       }
       this.page = await this.context.newPage();
       if (options.backendDown) await this.page.route('**/api/**', (route) => route.abort());
+      if (options.backendSilent) {
+        await this.page.clock.install();
+        await this.page.route('**/api/**', (route) => void this.unanswered.push(route.request()));
+      }
       this.page.on('request', (request) => {
         const url = new URL(request.url());
         if (url.pathname.startsWith('/api/stations/') && !url.pathname.endsWith('/catalogs')) {
@@ -143,6 +154,15 @@ export class HomeDriver {
       else await this.page.mouse.click(point.x, point.y);
       return point;
     },
+    /** Lets the app's 30-second wait pass for the requests left waiting; the clock then stops. */
+    waitOutTheTimeLimit: async (requests: number) => {
+      await expect.poll(() => this.unanswered.length, { timeout: 15_000 }).toBe(requests);
+      const now = await this.page.evaluate(() => Date.now());
+      await this.page.clock.pauseAt(now + 1000);
+      await this.page.clock.runFor(30_000);
+    },
+    /** Lets the clock run on its own again. */
+    letTimeRun: () => this.page.clock.resume(),
     goToMyLocation: () => this.tap(this.page.getByRole('button', { name: 'Mi ubicación' })),
     continueInTheLocationDialog: () =>
       this.tap(this.page.getByRole('button', { name: 'CONTINUAR' })),
@@ -232,6 +252,20 @@ export class HomeDriver {
         .boundingBox();
       expect(box?.width).toBe(layout === 'normal' ? 30 : 40);
     },
+    /** Every frosted panel over the map blurs what lies beneath it (sigma 2.5). */
+    thePanelsAreFrosted: async () => {
+      const blurs = await this.page
+        .locator('.blur-container__backdrop')
+        .evaluateAll((panels) => panels.map((panel) => getComputedStyle(panel).backdropFilter));
+      expect(blurs.length).toBeGreaterThan(0);
+      expect(new Set(blurs)).toEqual(new Set(['blur(2.5px)']));
+    },
+    theLocationDialogBlursTheMap: async () =>
+      expect(
+        await this.page
+          .locator('.location-request')
+          .evaluate((backdrop) => getComputedStyle(backdrop).backdropFilter),
+      ).toBe('blur(5px)'),
     theOverlayIsGone: () =>
       this.page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 15_000 }),
     theErrorIsShown: (text: string) =>

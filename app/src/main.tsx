@@ -1,12 +1,11 @@
-import { createRoot } from 'react-dom/client';
 import { dotenv } from './core/constants/EnvFile';
-import { installFatalErrorHook, reactErrorCallbacks } from './core/errors/installFatalErrorHook';
+import { installFatalErrorHook } from './core/errors/installFatalErrorHook';
 import { CapacitorAppInfoService } from './core/services/local/CapacitorAppInfoService';
 import { fixTextScale } from './core/services/local/fixTextScale';
 import { createAppObjects } from './core/startup/createAppObjects';
 import { analyticsFactory, deviceDependencies } from './core/startup/deviceDependencies';
+import { renderApp } from './core/startup/renderApp';
 import { fetchPackagedEnv, startApp } from './core/startup/startApp';
-import { MainApp } from './MainApp';
 
 const analytics = analyticsFactory(new CapacitorAppInfoService());
 
@@ -18,9 +17,8 @@ void startApp({
   createReporter: analytics,
   installErrorHook: (reporter) => installFatalErrorHook(reporter),
   render: (reporter) => {
-    const createObjects = () => createAppObjects(deviceDependencies(analytics));
-    createRoot(document.getElementById('root')!, reactErrorCallbacks(reporter)).render(
-      <MainApp createObjects={createObjects} />,
+    renderApp(document.getElementById('root')!, reporter, () =>
+      createAppObjects(deviceDependencies(analytics)),
     );
   },
 });

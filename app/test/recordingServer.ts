@@ -14,6 +14,8 @@ export interface Reply {
   body?: string;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Keeps the connection open and never answers, or never ends the answer it began. */
+  hang?: 'without answering' | 'after the headers';
 }
 
 export interface RecordingServer {
@@ -40,6 +42,12 @@ export async function startRecordingServer(
       };
       requests.push(request);
       const answer = reply(request);
+      if (answer.hang === 'without answering') return;
+      if (answer.hang === 'after the headers') {
+        outgoing.writeHead(answer.status ?? 200, answer.headers);
+        outgoing.write(answer.body ?? '');
+        return;
+      }
       const send = () => {
         outgoing.writeHead(answer.status ?? 200, answer.headers);
         outgoing.end(answer.body ?? '');

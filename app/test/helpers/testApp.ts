@@ -18,7 +18,7 @@ export interface TestAppOptions {
    * A server that answers as the backend, the routing server and the address search: the app's
    * own repositories and route service reach it over HTTP instead of the fakes.
    */
-  backend?: { url: string; apiKey?: string; tomtomKey?: string };
+  backend?: { url: string; apiKey?: string; tomtomKey?: string; timeoutMs?: number };
   /** With a backend, route points are named by its reverse geocoding instead of the fake. */
   reverseGeocoding?: boolean;
 }
@@ -54,6 +54,7 @@ export function createTestApp(options: TestAppOptions = {}) {
         osrmEndpoint: backend.url,
         tomtomEndpoint: backend.url,
         tomtomKey: backend.tomtomKey ?? 'test-search-key',
+        timeoutMs: backend.timeoutMs,
       },
       deps.analytics,
     );

@@ -1,3 +1,4 @@
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../services/remote/HttpClient';
 import { dotenv } from './EnvFile';
 
 function lazy(key: string): () => string {
@@ -16,7 +17,16 @@ const keys = {
   contentEndpoint: lazy('CONTENT_ENDPOINT'),
   stationPageHost: lazy('STATION_PAGE_HOST'),
   tollFreeNumber: lazy('TOLL_FREE_NUMBER'),
+  requestTimeoutSeconds: lazy('REQUEST_TIMEOUT_SECONDS'),
 };
+
+/** A wait in seconds, as the ".env" gives it; missing, unreadable or not positive means 30 s. */
+export function requestTimeoutMs(seconds: string): number {
+  const value = Number(seconds);
+  return seconds.trim() !== '' && Number.isFinite(value) && value > 0
+    ? value * 1000
+    : DEFAULT_REQUEST_TIMEOUT_MS;
+}
 
 /** The settings of the packaged ".env", each read at its first use. */
 export const Constants = {
@@ -55,5 +65,9 @@ export const Constants = {
   /** The toll-free line of the emergency list, as it is dialled and shown. */
   get tollFreeNumber() {
     return keys.tollFreeNumber();
+  },
+  /** The longest wait for an answer of any outside service ("REQUEST_TIMEOUT_SECONDS", optional). */
+  get requestTimeoutMs() {
+    return requestTimeoutMs(keys.requestTimeoutSeconds());
   },
 };

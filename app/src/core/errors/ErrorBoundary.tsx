@@ -3,17 +3,19 @@ import { Component, type ReactNode } from 'react';
 interface Props {
   children: ReactNode;
   /** A new key (the next location) clears a caught error, so the next page renders again. */
-  resetKey: string;
+  resetKey?: string;
+  /** Shown in place of the children after a failure; `retry` renders them anew. Nothing by default. */
+  fallback?: (retry: () => void) => ReactNode;
 }
 
 interface State {
   hasFailed: boolean;
-  key: string;
+  key: string | undefined;
 }
 
 /**
- * Keeps a failing page from taking the application down: the page is left blank and the error
- * reaches the root's error callbacks, which report it.
+ * Keeps a failing part from taking the application down: the part is replaced by the fallback
+ * and the error reaches the root's error callbacks, which report it.
  */
 export class ErrorBoundary extends Component<Props, State> {
   override state: State = { hasFailed: false, key: this.props.resetKey };
@@ -26,7 +28,10 @@ export class ErrorBoundary extends Component<Props, State> {
     return { hasFailed: true };
   }
 
+  private readonly retry = () => this.setState({ hasFailed: false });
+
   override render(): ReactNode {
-    return this.state.hasFailed ? null : this.props.children;
+    if (!this.state.hasFailed) return this.props.children;
+    return this.props.fallback?.(this.retry) ?? null;
   }
 }

@@ -27,6 +27,7 @@ export function remoteSettingsFromEnv(): RemoteSettings {
     osrmEndpoint: Constants.osrmEndpoint,
     tomtomEndpoint: Constants.tomtomEndpoint,
     tomtomKey: Constants.tomtomKey,
+    timeoutMs: Constants.requestTimeoutMs,
   };
 }
 

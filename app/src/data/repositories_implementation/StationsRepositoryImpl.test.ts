@@ -220,6 +220,18 @@ describe('StationsRepositoryImpl telemetry', () => {
   });
 
   it.each(Object.keys(operations) as Operation[])(
+    '%s tells telemetry which request failed, without the position sent',
+    async (operation) => {
+      await run(operation, { status: 500, body: '' });
+      const sent = JSON.stringify(server.telemetry);
+      expect(sent).toContain(`HTTP 500: ${server.url}/api/stations/`);
+      for (const coordinate of ['19.4326', '99.1332', '19.5', '99.2']) {
+        expect(sent).not.toContain(coordinate);
+      }
+    },
+  );
+
+  it.each(Object.keys(operations) as Operation[])(
     '%s reports a refused connection and completes with no value',
     async (operation) => {
       const closed = await AnswerServer.start();
@@ -232,4 +244,21 @@ describe('StationsRepositoryImpl telemetry', () => {
       expect(analytics.errors[0]).toBeInstanceOf(HttpError);
     },
   );
+
+  const unusableEndpoints = [
+    ['an empty', ''],
+    ['a schemeless', 'api.example'],
+  ];
+  describe.each(unusableEndpoints)('with %s backend address', (_case, baseUrl) => {
+    it.each(Object.keys(operations) as Operation[])(
+      '%s reports it and completes with no value',
+      async (operation) => {
+        repository = repositoryAt(baseUrl!);
+        const { outcome, errorItems } = await run(operation, {});
+        expect(outcome).toBeUndefined();
+        expect(errorItems).toBe(1);
+        expect(analytics.errors[0]).toBeInstanceOf(HttpError);
+      },
+    );
+  });
 });

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { HttpError } from '../../core/services/remote/HttpClient';
 import { decodeJson } from '../../core/utils/json';
 import { parseCatalogs } from '../../domain/models/CatalogsModel';
 import { FakeStationsRepository } from '../../../test/fakes/FakeStationsRepository';
+import { createTestApp } from '../../../test/helpers/testApp';
 import { CatalogsProvider } from './CatalogsProvider';
 
 const model = parseCatalogs(
@@ -72,6 +74,13 @@ describe('CatalogsProvider', () => {
     await expect(provider.loadCatalogs()).rejects.toThrow('unexpected');
     expect(loading).toEqual([true, false]);
     expect(provider.isLoaded).toBe(false);
+  });
+
+  it('completes and reports when the backend address is empty', async () => {
+    const app = createTestApp({ backend: { url: '' } });
+    await expect(app.catalogs.loadCatalogs()).resolves.toBeUndefined();
+    expect([app.catalogs.isLoaded, app.catalogs.isLoading]).toEqual([false, false]);
+    expect(app.analytics.errors).toEqual([expect.any(HttpError)]);
   });
 
   it('sends two requests for two calls made before the first answer', async () => {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpError } from '../../core/services/remote/HttpClient';
 import { decodeJson } from '../../core/utils/json';
 import type { FilterItemModel } from '../../domain/models/CatalogsModel';
 import { OSMRouteResponse } from '../../domain/models/OSMRouteResponse';
@@ -90,6 +91,28 @@ describe('StationsProvider requests on the wire', () => {
     expect(provider.routeDistance).toBe(5);
     expect(provider.routeOptions).toEqual(['highways']);
     expect(provider.stations?.map((station) => station.id)).toEqual(['1234']);
+  });
+});
+
+describe('StationsProvider with servers that never answer', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer(() => ({ hang: 'without answering' }));
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, (provider: StationsProvider) => Promise<void>, string | undefined]>([
+    ['the region fetch', (provider) => provider.getStations(bounds, 14), UNEXPECTED_ERROR],
+    ['the text search', (provider) => provider.getStationsByQuery('123'), undefined],
+    ['the detail', (provider) => provider.getStationDetail('1234'), UNEXPECTED_ERROR],
+    ['the route', withRoute, NO_ROUTE],
+  ])('%s ends once the wait is over, reported, with its message', async (_case, run, message) => {
+    const app = createTestApp({ backend: { url: server.url, timeoutMs: 50 } });
+    await run(app.stations);
+    expect(app.stations.isLoading).toBe(false);
+    expect(app.stations.errorMessage).toBe(message);
+    expect(app.analytics.errors).not.toHaveLength(0);
+    expect(app.analytics.errors.every((error) => error instanceof HttpError)).toBe(true);
   });
 });
 

@@ -132,7 +132,7 @@ describe('errors', () => {
     await service().submitErrorAsTelemetry('layout overflow', 'stack text');
 
     expect(consoleLines).toHaveLength(5);
-    expect(consoleLines[2]).toMatch(/^Sending error telemetry failed: HttpError: HTTP 500 .*\r\n/);
+    expect(consoleLines[2]).toMatch(/^Sending error telemetry failed: HttpError: HTTP 500: .*\r\n/);
     expect(consoleLines.slice(3)).toEqual(['Original error: layout overflow', 'Forcing exit']);
   });
 });

@@ -20,6 +20,8 @@ export interface ApiServiceOptions {
   apiKey: string;
   fetch?: FetchFn;
   readFile?: FileReader;
+  /** The longest wait for each answer, on both clients; 30 s unless given. */
+  timeoutMs?: number;
 }
 
 /**
@@ -41,11 +43,13 @@ export class ApiService {
       headers: { 'Content-Type': 'application/json' },
       interceptors: [new RequestLoggerInterceptor()],
       fetch: options.fetch,
+      timeoutMs: options.timeoutMs,
     });
     this.azureClient = new HttpClient({
       headers: { 'Content-Type': 'application/json' },
       interceptors: [new RequestLoggerInterceptor()],
       fetch: options.fetch,
+      timeoutMs: options.timeoutMs,
     });
     this.readFile = options.readFile ?? readFileByUrl;
   }

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { backendPlugin, MAX_HEADER_BYTES, type BackendOptions } from '@rutalia/server';
+import { refuseOtherHosts } from './hostCheck.js';
 import { standinsPlugin, type StandinsOptions } from './standinsPlugin.js';
 
 export interface ServerOptions {
@@ -13,6 +14,8 @@ export interface ServerOptions {
   backend?: BackendOptions;
   /** The stand-ins of the outside services and the app's ".env"; left out when not given. */
   standins?: StandinsOptions;
+  /** Host header values answered (see `servedHosts`); every host when not given. */
+  servedHosts?: () => ReadonlySet<string>;
 }
 
 /** The one HTTP server: the brand's backend, the stand-ins of the outside services and the app. */
@@ -22,6 +25,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     http: { maxHeaderSize: MAX_HEADER_BYTES },
   });
+  if (options.servedHosts) refuseOtherHosts(server, options.servedHosts);
   if (options.backend) await server.register(backendPlugin, options.backend);
   if (options.standins) await server.register(standinsPlugin, options.standins);
   const appDir = options.appDir && resolve(options.appDir);

@@ -13,6 +13,7 @@ const system = await startSystem({
   secrets: settings.secrets,
   stationPageHost: settings.stationPageHost,
   tollFreeNumber: settings.tollFreeNumber,
+  publicHosts: settings.publicHosts,
 });
 console.log(`Rutalia is running: open ${system.url}`);
 console.log(`  data folder ${settings.dataDir}, blob store ${system.azuriteUrl}`);

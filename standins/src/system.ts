@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { servedHosts } from './hostCheck.js';
 import { buildServer } from './localServer.js';
 import { ensureDemoData, openStore, type BackendStore } from '@rutalia/server';
 import { prepareBlobStore } from './blob/prepareBlobStore.js';
@@ -31,6 +32,11 @@ export interface SystemOptions {
   /** Host of the public station page of the share text; by default this system's own. */
   stationPageHost?: string;
   tollFreeNumber?: string;
+  /**
+   * Further names this system is reached by, besides the loopback ones: "name" (on this port) or
+   * "name:port", e.g. "10.0.2.2" for the Android emulator. Requests for any other host are refused.
+   */
+  publicHosts?: readonly string[];
   logger?: boolean;
 }
 
@@ -74,9 +80,11 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     store = openStore(join(options.dataDir, 'rutalia.sqlite'));
     ensureDemoData(store);
     let baseUrl = '';
+    let served: ReadonlySet<string> = new Set();
     server = await buildServer({
       appDir: options.appDir,
       logger: options.logger,
+      servedHosts: () => served,
       backend: {
         store,
         apiKey: secrets.apiKey,
@@ -104,6 +112,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     });
     await server.listen({ port: options.port, host: '127.0.0.1' });
     const port = (server.server.address() as AddressInfo).port;
+    served = servedHosts(port, options.publicHosts);
     // "localhost", not 127.0.0.1: the tile host's subdomains a.localhost ... only exist under it.
     baseUrl = `http://localhost:${port}`;
     await prepareBlobStore({

@@ -1,5 +1,6 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -67,6 +68,18 @@ async function uploadPhoto(system: RunningSystem, env: Record<string, string>) {
   };
 }
 
+/** A GET with the Host header given, as a browser sends it for whatever name it resolved. */
+const getWithHost = (url: URL, host: string) =>
+  new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const request = get(url, { headers: { host, apikey: first.secrets.apiKey } }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode!, body }));
+    });
+    request.on('error', reject);
+  });
+
 const readBlob = (address: string) =>
   fetch(
     `${address}?${accountSas({
@@ -132,12 +145,23 @@ describe('the whole system on one machine', () => {
     const address = first.url.replace('localhost', '127.0.0.1');
     for (const host of ['a', 'b', 'c']) {
       const tile = await fetch(`${address}light_all/5/7/14.png`, {
-        headers: { host: `${host}.localhost` },
+        headers: { host: `${host}.localhost:${new URL(address).port}` },
       });
       expect(tile.headers.get('content-type')).toBe('image/png');
     }
     expect((await fetch(`${first.url}content/help.html`)).status).toBe(200);
   });
+
+  it.each(['/.env', '/api/stations/catalogs', '/telemetry/items', '/'])(
+    'refuses %s to a page of another site whose name was made to resolve here',
+    async (path) => {
+      const url = new URL(path, first.url);
+      const forged = await getWithHost(url, `rebind.example:${url.port}`);
+      expect(forged.status).toBe(421);
+      expect(forged.body).not.toContain(first.secrets.apiKey);
+      expect((await getWithHost(url, `127.0.0.1:${url.port}`)).status).not.toBe(421);
+    },
+  );
 
   it('keeps the keys and the data on a second start with the same data folder', async () => {
     const upload = await uploadPhoto(first, await readEnv(first));

@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { servedHosts } from '../src/hostCheck.js';
 import { buildServer } from '../src/localServer.js';
@@ -38,4 +40,19 @@ describe('the host names the local server answers for', () => {
     expect(other.body).not.toContain('secret');
     await server.close();
   });
+});
+
+describe('the local server', () => {
+  it('answers 408 and closes the connection of a client that stops sending its request', async () => {
+    const server = await buildServer({ requestTimeoutMs: 200 });
+    server.post('/v2/track', async () => 'taken');
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const socket = connect((server.server.address() as AddressInfo).port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.write('POST /v2/track HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"na');
+    await new Promise((resolve) => socket.on('close', resolve));
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    await server.close();
+  }, 5_000);
 });

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { servedHosts } from './hostCheck.js';
+import { DataFolderLock } from './DataFolderLock.js';
 import { buildServer } from './localServer.js';
 import { ensureDemoData, openStore, type BackendStore } from '@rutalia/server';
 import { prepareBlobStore } from './blob/prepareBlobStore.js';
@@ -58,7 +59,7 @@ export const EVIDENCE_CONTAINER = 'evidencias';
 /** Starts the blob store and the one HTTP server (app, backend, stand-ins) on loopback. */
 export async function startSystem(options: SystemOptions): Promise<RunningSystem> {
   mkdirSync(options.dataDir, { recursive: true });
-  const secrets = loadSecrets(options.dataDir, options.secrets);
+  const lock = DataFolderLock.acquire(options.dataDir);
   const accountName = options.azuriteAccountName ?? AZURITE_DEVELOPMENT_ACCOUNT;
   const accountKey = options.azuriteAccountKey ?? AZURITE_DEVELOPMENT_KEY;
   const telemetry = new TelemetryStore();
@@ -66,11 +67,16 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
   let store: BackendStore | undefined;
   let server: FastifyInstance | undefined;
   const stop = async () => {
-    await server?.close();
-    store?.close();
-    await azurite?.stop();
+    try {
+      await server?.close();
+      store?.close();
+      await azurite?.stop();
+    } finally {
+      lock.release();
+    }
   };
   try {
+    const secrets = loadSecrets(options.dataDir, options.secrets);
     azurite = await startAzurite({
       location: join(options.dataDir, 'azurite'),
       port: options.azuritePort ?? 0,

@@ -163,6 +163,13 @@ describe('the whole system on one machine', () => {
     },
   );
 
+  it('refuses a second server on the same data folder while the first runs', async () => {
+    await expect(startSystem({ port: 0, dataDir: firstDir })).rejects.toThrow(
+      /in use by another Rutalia server/,
+    );
+    expect((await fetch(`${first.url}.env`)).status).toBe(200);
+  });
+
   it('keeps the keys and the data on a second start with the same data folder', async () => {
     const upload = await uploadPhoto(first, await readEnv(first));
     const { apiKey, tomtomKey, telemetryKey } = first.secrets;

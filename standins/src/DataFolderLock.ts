@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { linkSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { OWNER_ONLY_FILE } from './ownerOnly.js';
 
 export const LOCK_FILE = 'rutalia.lock';
 
@@ -33,7 +34,7 @@ export class DataFolderLock {
     // Written whole under another name, then linked into place: linking fails when the lock
     // exists, and no one ever reads a lock that is half written.
     const draft = `${file}.${owner.token}`;
-    writeFileSync(draft, `${JSON.stringify(owner)}\n`, { mode: 0o600, flag: 'wx' });
+    writeFileSync(draft, `${JSON.stringify(owner)}\n`, { mode: OWNER_ONLY_FILE, flag: 'wx' });
     try {
       for (let attempt = 0; attempt < 3; attempt++) {
         try {

@@ -1,9 +1,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { portSetting as backendPortSetting } from '@rutalia/server';
 import { isHostSetting } from './hostCheck.js';
+import { OWNER_ONLY_FILE, ownerOnlyFolder } from './ownerOnly.js';
 
 /** Azurite's published development account: a fixed, public key, used only for the local blob store. */
 export const AZURITE_DEVELOPMENT_ACCOUNT = 'devstoreaccount1';
@@ -68,7 +69,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
  * up and kept there (readable by this user only) so that a second start hands out the same ones.
  */
 export function loadSecrets(dataDir: string, given: Partial<Secrets> = {}): Secrets {
-  mkdirSync(dataDir, { recursive: true });
+  ownerOnlyFolder(dataDir);
   const file = join(dataDir, SECRETS_FILE);
   const stored = existsSync(file)
     ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>)
@@ -83,8 +84,8 @@ export function loadSecrets(dataDir: string, given: Partial<Secrets> = {}): Secr
     made.tomtomKey !== stored.tomtomKey ||
     made.telemetryKey !== stored.telemetryKey
   ) {
-    writeFileSync(file, `${JSON.stringify(made, null, 2)}\n`, { mode: 0o600 });
-    chmodSync(file, 0o600);
+    writeFileSync(file, `${JSON.stringify(made, null, 2)}\n`, { mode: OWNER_ONLY_FILE });
+    chmodSync(file, OWNER_ONLY_FILE);
   }
   return {
     apiKey: given.apiKey ?? made.apiKey,

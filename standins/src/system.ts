@@ -1,10 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { servedHosts } from './hostCheck.js';
 import { DataFolderLock } from './DataFolderLock.js';
 import { buildServer } from './localServer.js';
+import { ownerOnlyFolder } from './ownerOnly.js';
 import { ensureDemoData, openStore, type BackendStore } from '@rutalia/server';
 import { prepareBlobStore } from './blob/prepareBlobStore.js';
 import { type RunningAzurite, startAzurite } from './blob/startAzurite.js';
@@ -58,7 +58,7 @@ export const EVIDENCE_CONTAINER = 'evidencias';
 
 /** Starts the blob store and the one HTTP server (app, backend, stand-ins) on loopback. */
 export async function startSystem(options: SystemOptions): Promise<RunningSystem> {
-  mkdirSync(options.dataDir, { recursive: true });
+  ownerOnlyFolder(options.dataDir);
   const lock = DataFolderLock.acquire(options.dataDir);
   const accountName = options.azuriteAccountName ?? AZURITE_DEVELOPMENT_ACCOUNT;
   const accountKey = options.azuriteAccountKey ?? AZURITE_DEVELOPMENT_KEY;

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -80,6 +80,18 @@ const getWithHost = (url: URL, host: string) =>
     request.on('error', reject);
   });
 
+/** Every folder and file under `folder`, as [path inside it, mode]. */
+function walk(folder: string, inside = ''): [string, number][] {
+  return readdirSync(join(folder, inside)).flatMap((name) => {
+    const path = inside ? `${inside}/${name}` : name;
+    const info = lstatSync(join(folder, path));
+    return [
+      [path, info.mode & 0o777] as [string, number],
+      ...(info.isDirectory() ? walk(folder, path) : []),
+    ];
+  });
+}
+
 const readBlob = (address: string) =>
   fetch(
     `${address}?${accountSas({
@@ -150,6 +162,22 @@ describe('the whole system on one machine', () => {
       expect(tile.headers.get('content-type')).toBe('image/png');
     }
     expect((await fetch(`${first.url}content/help.html`)).status).toBe(200);
+  });
+
+  it('keeps everything it writes into the data folder for this user only', async () => {
+    // A photo and a tile not drawn before, so that the blob store and the tile cache write files.
+    expect((await uploadPhoto(first, await readEnv(first))).status).toBe(201);
+    expect((await fetch(`${first.url}light_all/6/14/28.png`)).status).toBe(200);
+    const entries = walk(firstDir);
+    expect(entries.map(([path]) => path)).toEqual(
+      expect.arrayContaining(['secrets.json', 'rutalia.lock', 'azurite', 'tiles']),
+    );
+    // The database's own files are the backend's to make.
+    const open = entries.filter(
+      ([path, mode]) => !path.startsWith('rutalia.sqlite') && mode & 0o077,
+    );
+    expect(open).toEqual([]);
+    expect(statSync(firstDir).mode & 0o777).toBe(0o700);
   });
 
   it.each(['/.env', '/api/stations/catalogs', '/telemetry/items', '/'])(

@@ -137,7 +137,14 @@ describe('the whole system on one machine', () => {
 
   it.each([
     ['the app', () => first.url.slice(0, -1), 200],
+    [
+      'the app opened at 127.0.0.1',
+      () => first.url.slice(0, -1).replace('localhost', '127.0.0.1'),
+      200,
+    ],
+    ['the app in the Android web view', () => 'https://localhost', 200],
     ['another site', () => 'http://example.test', 403],
+    ['another local server', () => 'http://localhost:1', 403],
   ])("answers a browser's preflight from %s with %s", async (_, origin, status) => {
     const preflight = await fetch(
       `${first.azuriteUrl}/${AZURITE_DEVELOPMENT_ACCOUNT}/evidencias/evidencias/x.jpg`,

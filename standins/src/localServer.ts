@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { backendPlugin, MAX_HEADER_BYTES, type BackendOptions } from '@rutalia/server';
+import { refuseOtherHosts } from './hostCheck.js';
 import { standinsPlugin, type StandinsOptions } from './standinsPlugin.js';
 
 export interface ServerOptions {
@@ -13,15 +14,35 @@ export interface ServerOptions {
   backend?: BackendOptions;
   /** The stand-ins of the outside services and the app's ".env"; left out when not given. */
   standins?: StandinsOptions;
+  /** Host header values answered (see `servedHosts`); every host when not given. */
+  servedHosts?: () => ReadonlySet<string>;
+  /** How long a client may take to send its whole request; `REQUEST_TIMEOUT_MS` by default. */
+  requestTimeoutMs?: number;
 }
+
+/**
+ * A client that has not sent its whole request by then has gone or is holding a connection open:
+ * the server answers 408 and closes it. Bodies here are small; photos go to the blob store.
+ */
+// TODO: take the backend's own request time-out once @rutalia/server exports one.
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The one HTTP server: the brand's backend, the stand-ins of the outside services and the app. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  // A route's encoded polyline travels in the query string: more than Node's 16 KiB of header.
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const server = Fastify({
     logger: options.logger ?? false,
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    requestTimeout,
+    http: {
+      // A route's encoded polyline travels in the query string: more than Node's 16 KiB of header.
+      maxHeaderSize: MAX_HEADER_BYTES,
+      // Node 20 lets a request run past its time while the headers' own limit is the longer one,
+      // and looks for requests past their time only this often (30 s by default).
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.max(10, Math.round(requestTimeout / 6)),
+    },
   });
+  if (options.servedHosts) refuseOtherHosts(server, options.servedHosts);
   if (options.backend) await server.register(backendPlugin, options.backend);
   if (options.standins) await server.register(standinsPlugin, options.standins);
   const appDir = options.appDir && resolve(options.appDir);

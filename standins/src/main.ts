@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { DataFolderInUseError } from './DataFolderLock.js';
 import { readSettings } from './settings.js';
 import { startSystem } from './system.js';
 
@@ -13,6 +14,12 @@ const system = await startSystem({
   secrets: settings.secrets,
   stationPageHost: settings.stationPageHost,
   tollFreeNumber: settings.tollFreeNumber,
+  publicHosts: settings.publicHosts,
+}).catch((error: unknown) => {
+  // Said plainly: the user has a server to stop, not a fault to report.
+  if (!(error instanceof DataFolderInUseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
 });
 console.log(`Rutalia is running: open ${system.url}`);
 console.log(`  data folder ${settings.dataDir}, blob store ${system.azuriteUrl}`);

@@ -1,8 +1,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { portSetting as backendPortSetting } from '@rutalia/server';
+import { isHostSetting } from './hostCheck.js';
+import { OWNER_ONLY_FILE, ownerOnlyFolder } from './ownerOnly.js';
 
 /** Azurite's published development account: a fixed, public key, used only for the local blob store. */
 export const AZURITE_DEVELOPMENT_ACCOUNT = 'devstoreaccount1';
@@ -29,6 +31,8 @@ export interface Settings {
   azuriteAccountKey: string;
   stationPageHost?: string;
   tollFreeNumber: string;
+  /** Names besides the loopback ones that requests may be addressed to (PUBLIC_HOST). */
+  publicHosts: string[];
   /** Keys given in the environment; the rest come from the data folder. */
   secrets: Partial<Secrets>;
 }
@@ -51,6 +55,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     azuriteAccountKey: given('AZURITE_ACCOUNT_KEY') ?? AZURITE_DEVELOPMENT_KEY,
     stationPageHost: given('STATION_PAGE_HOST'),
     tollFreeNumber: given('TOLL_FREE_NUMBER') ?? DEFAULT_TOLL_FREE_NUMBER,
+    publicHosts: publicHostsSetting(env.PUBLIC_HOST),
     secrets: {
       apiKey: given('API_KEY'),
       tomtomKey: given('TOM_TOM_KEY'),
@@ -64,7 +69,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
  * up and kept there (readable by this user only) so that a second start hands out the same ones.
  */
 export function loadSecrets(dataDir: string, given: Partial<Secrets> = {}): Secrets {
-  mkdirSync(dataDir, { recursive: true });
+  ownerOnlyFolder(dataDir);
   const file = join(dataDir, SECRETS_FILE);
   const stored = existsSync(file)
     ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>)
@@ -79,14 +84,28 @@ export function loadSecrets(dataDir: string, given: Partial<Secrets> = {}): Secr
     made.tomtomKey !== stored.tomtomKey ||
     made.telemetryKey !== stored.telemetryKey
   ) {
-    writeFileSync(file, `${JSON.stringify(made, null, 2)}\n`, { mode: 0o600 });
-    chmodSync(file, 0o600);
+    writeFileSync(file, `${JSON.stringify(made, null, 2)}\n`, { mode: OWNER_ONLY_FILE });
+    chmodSync(file, OWNER_ONLY_FILE);
   }
   return {
     apiKey: given.apiKey ?? made.apiKey,
     tomtomKey: given.tomtomKey ?? made.tomtomKey,
     telemetryKey: given.telemetryKey ?? made.telemetryKey,
   };
+}
+
+function publicHostsSetting(text = ''): string[] {
+  const hosts = text
+    .split(',')
+    .map((host) => host.trim())
+    .filter(Boolean);
+  const wrong = hosts.find((host) => !isHostSetting(host));
+  if (wrong !== undefined) {
+    throw new Error(
+      `PUBLIC_HOST must list host names or addresses, each with an optional :port, not "${wrong}"`,
+    );
+  }
+  return hosts;
 }
 
 function portSetting(text: string | undefined, fallback: number, name: string): number {

@@ -1,8 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { servedHosts } from './hostCheck.js';
+import { DataFolderLock } from './DataFolderLock.js';
 import { buildServer } from './localServer.js';
+import { ownerOnlyFolder } from './ownerOnly.js';
 import { ensureDemoData, openStore, type BackendStore } from '@rutalia/server';
 import { prepareBlobStore } from './blob/prepareBlobStore.js';
 import { type RunningAzurite, startAzurite } from './blob/startAzurite.js';
@@ -31,6 +33,11 @@ export interface SystemOptions {
   /** Host of the public station page of the share text; by default this system's own. */
   stationPageHost?: string;
   tollFreeNumber?: string;
+  /**
+   * Further names this system is reached by, besides the loopback ones: "name" (on this port) or
+   * "name:port", e.g. "10.0.2.2" for the Android emulator. Requests for any other host are refused.
+   */
+  publicHosts?: readonly string[];
   logger?: boolean;
 }
 
@@ -54,8 +61,8 @@ export const WEB_VIEW_ORIGINS = ['https://localhost', 'http://localhost', 'capac
 
 /** Starts the blob store and the one HTTP server (app, backend, stand-ins) on loopback. */
 export async function startSystem(options: SystemOptions): Promise<RunningSystem> {
-  mkdirSync(options.dataDir, { recursive: true });
-  const secrets = loadSecrets(options.dataDir, options.secrets);
+  ownerOnlyFolder(options.dataDir);
+  const lock = DataFolderLock.acquire(options.dataDir);
   const accountName = options.azuriteAccountName ?? AZURITE_DEVELOPMENT_ACCOUNT;
   const accountKey = options.azuriteAccountKey ?? AZURITE_DEVELOPMENT_KEY;
   const telemetry = new TelemetryStore();
@@ -63,11 +70,16 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
   let store: BackendStore | undefined;
   let server: FastifyInstance | undefined;
   const stop = async () => {
-    await server?.close();
-    store?.close();
-    await azurite?.stop();
+    try {
+      await server?.close();
+      store?.close();
+      await azurite?.stop();
+    } finally {
+      lock.release();
+    }
   };
   try {
+    const secrets = loadSecrets(options.dataDir, options.secrets);
     azurite = await startAzurite({
       location: join(options.dataDir, 'azurite'),
       port: options.azuritePort ?? 0,
@@ -77,9 +89,11 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     store = openStore(join(options.dataDir, 'rutalia.sqlite'));
     ensureDemoData(store);
     let baseUrl = '';
+    let served: ReadonlySet<string> = new Set();
     server = await buildServer({
       appDir: options.appDir,
       logger: options.logger,
+      servedHosts: () => served,
       backend: {
         store,
         apiKey: secrets.apiKey,
@@ -109,6 +123,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     });
     await server.listen({ port: options.port, host: '127.0.0.1' });
     const port = (server.server.address() as AddressInfo).port;
+    served = servedHosts(port, options.publicHosts);
     // "localhost", not 127.0.0.1: the tile host's subdomains a.localhost ... only exist under it.
     baseUrl = `http://localhost:${port}`;
     await prepareBlobStore({

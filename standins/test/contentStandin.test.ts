@@ -23,6 +23,23 @@ describe('the static content stand-in', () => {
     expect(reply.body).toContain('Rutalia');
   });
 
+  it('says on the privacy page what usage and error reports carry, and who sees the address', async () => {
+    const page = (await server.inject('/content/privacy.html')).body;
+    for (const sent of [
+      'si fue una visita o un clic',
+      'la fecha y la hora de tu teléfono',
+      'la versión de la aplicación',
+      'el texto del error',
+      'el registro técnico de dónde ocurrió',
+      'su gravedad',
+      'se reemplazan por marcas',
+      'la dirección de red (IP)',
+    ]) {
+      expect(page).toContain(sent);
+    }
+    expect(page).not.toContain('sin datos que te identifiquen');
+  });
+
   it.each(['/content/other.html', '/content/constructor', '/content/__proto__'])(
     'has no page at %s',
     async (url) => {

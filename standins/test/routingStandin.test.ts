@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { haversineMetres, pathMetres } from '@rutalia/common';
 import { decodePolyline } from '@rutalia/common';
+import { MAX_WAYPOINTS } from '../src/routing/parseRouteUrl.js';
 import { routingStandin } from '../src/routing/routingStandin.js';
 
 const server = Fastify();
@@ -35,6 +36,10 @@ async function route(url: string) {
     raw: reply.body,
   };
 }
+
+/** Points alternately at both ends of Mexico, so that every leg is a long highway. */
+const farWaypoints = (count: number) =>
+  Array.from({ length: count }, (_, i) => (i % 2 ? '-117,32.5' : '-86.8,21.1')).join(';');
 
 describe('the routing stand-in', () => {
   it.each([
@@ -92,6 +97,16 @@ describe('the routing stand-in', () => {
     const { status, body } = await route(`/route/v1/driving/${pairs}${QUERY}`);
     expect(status).toBe(200);
     expect(decodePolyline(body.routes[0]!.geometry).at(-1)).toEqual(destination);
+  });
+
+  it.each([
+    [MAX_WAYPOINTS, 200, 'Ok'],
+    [MAX_WAYPOINTS + 1, 400, 'TooBig'],
+  ])('answers a route of %s far waypoints with %s %s', async (count, status, code) => {
+    const { status: answered, body } = await route(
+      `/route/v1/driving/${farWaypoints(count)}${QUERY}`,
+    );
+    expect([answered, body.code]).toEqual([status, code]);
   });
 
   it('gives the same route every time', async () => {
@@ -156,6 +171,12 @@ describe('the routing stand-in', () => {
       'Number of coordinates needs to be at least two.',
     ],
     ['/route/v1/driving/', 'InvalidUrl', 'URL string malformed close to position 18: "ng/"'],
+    // Checked before the values, as OSRM does: the 2,000th point is out of range.
+    [
+      `/route/v1/driving/${farWaypoints(1_999)};200,0${QUERY}`,
+      'TooBig',
+      'Number of entries 2000 is higher than current maximum (25)',
+    ],
   ])('refuses %s with 400 and OSRM code %s', async (url, code, message) => {
     const reply = await server.inject(url);
     expect(reply.statusCode).toBe(400);

@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { real, realJson } from '../src/search/realJson.js';
-import { searchStandin } from '../src/search/searchStandin.js';
+import { MAX_QUERY_CHARS, searchStandin } from '../src/search/searchStandin.js';
 
 const KEY = 'test-tomtom-key';
 const server = Fastify();
@@ -115,6 +115,23 @@ describe('the address search stand-in', () => {
     expect(body).toEqual({
       detailedError: { code: 'Forbidden', message: 'You are not allowed to access this endpoint' },
     });
+  });
+
+  it.each([
+    ['at the length limit', MAX_QUERY_CHARS, 200],
+    ['one character over it', MAX_QUERY_CHARS + 1, 400],
+    // The case: 10,000 characters at fuzzy level 4 kept the server busy for seconds.
+    ['far over it', 10_000, 400],
+  ])('answers a query %s with %s', async (_, length, status) => {
+    const text = 'ñ'.repeat(length - 'Monterrey '.length).padStart(length, 'Monterrey ');
+    const reply = await search(text, APP_QUERY.replace('maxFuzzyLevel=2', 'maxFuzzyLevel=4'));
+    expect(reply.status).toBe(status);
+    if (status === 400) {
+      expect(reply.body).toMatchObject({
+        httpStatusCode: 400,
+        detailedError: { code: 'BadRequest', target: 'query' },
+      });
+    }
   });
 
   it('refuses a fuzzy level out of range with 400', async () => {

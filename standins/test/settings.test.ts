@@ -19,6 +19,21 @@ describe('the settings', () => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/);
   });
 
+  it.each([
+    ['', []],
+    ['10.0.2.2', ['10.0.2.2']],
+    [' rutalia.lan:8443 , [fd00::1] ', ['rutalia.lan:8443', '[fd00::1]']],
+  ])('read PUBLIC_HOST "%s"', (text, hosts) => {
+    expect(readSettings({ PUBLIC_HOST: text }).publicHosts).toEqual(hosts);
+  });
+
+  it.each(['http://rutalia.lan', 'rutalia.lan/app', 'rutalia.lan:port', '*'])(
+    'refuse PUBLIC_HOST "%s"',
+    (text) => {
+      expect(() => readSettings({ PUBLIC_HOST: text })).toThrow(/PUBLIC_HOST/);
+    },
+  );
+
   it("use Azurite's well-known development key unless another is set", () => {
     expect(readSettings({}).azuriteAccountKey).toBe(AZURITE_DEVELOPMENT_KEY);
     expect(readSettings({ AZURITE_ACCOUNT_KEY: 'b3RoZXI=' }).azuriteAccountKey).toBe('b3RoZXI=');

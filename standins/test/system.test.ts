@@ -1,5 +1,6 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -67,6 +68,30 @@ async function uploadPhoto(system: RunningSystem, env: Record<string, string>) {
   };
 }
 
+/** A GET with the Host header given, as a browser sends it for whatever name it resolved. */
+const getWithHost = (url: URL, host: string) =>
+  new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const request = get(url, { headers: { host, apikey: first.secrets.apiKey } }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode!, body }));
+    });
+    request.on('error', reject);
+  });
+
+/** Every folder and file under `folder`, as [path inside it, mode]. */
+function walk(folder: string, inside = ''): [string, number][] {
+  return readdirSync(join(folder, inside)).flatMap((name) => {
+    const path = inside ? `${inside}/${name}` : name;
+    const info = lstatSync(join(folder, path));
+    return [
+      [path, info.mode & 0o777] as [string, number],
+      ...(info.isDirectory() ? walk(folder, path) : []),
+    ];
+  });
+}
+
 const readBlob = (address: string) =>
   fetch(
     `${address}?${accountSas({
@@ -112,7 +137,14 @@ describe('the whole system on one machine', () => {
 
   it.each([
     ['the app', () => first.url.slice(0, -1), 200],
+    [
+      'the app opened at 127.0.0.1',
+      () => first.url.slice(0, -1).replace('localhost', '127.0.0.1'),
+      200,
+    ],
+    ['the app in the Android web view', () => 'https://localhost', 200],
     ['another site', () => 'http://example.test', 403],
+    ['another local server', () => 'http://localhost:1', 403],
   ])("answers a browser's preflight from %s with %s", async (_, origin, status) => {
     const preflight = await fetch(
       `${first.azuriteUrl}/${AZURITE_DEVELOPMENT_ACCOUNT}/evidencias/evidencias/x.jpg`,
@@ -151,11 +183,45 @@ describe('the whole system on one machine', () => {
     const address = first.url.replace('localhost', '127.0.0.1');
     for (const host of ['a', 'b', 'c']) {
       const tile = await fetch(`${address}light_all/5/7/14.png`, {
-        headers: { host: `${host}.localhost` },
+        headers: { host: `${host}.localhost:${new URL(address).port}` },
       });
       expect(tile.headers.get('content-type')).toBe('image/png');
     }
     expect((await fetch(`${first.url}content/help.html`)).status).toBe(200);
+  });
+
+  it('keeps everything it writes into the data folder for this user only', async () => {
+    // A photo and a tile not drawn before, so that the blob store and the tile cache write files.
+    expect((await uploadPhoto(first, await readEnv(first))).status).toBe(201);
+    expect((await fetch(`${first.url}light_all/6/14/28.png`)).status).toBe(200);
+    const entries = walk(firstDir);
+    expect(entries.map(([path]) => path)).toEqual(
+      expect.arrayContaining(['secrets.json', 'rutalia.lock', 'azurite', 'tiles']),
+    );
+    // The database's own files are the backend's to make.
+    const open = entries.filter(
+      ([path, mode]) => !path.startsWith('rutalia.sqlite') && mode & 0o077,
+    );
+    expect(open).toEqual([]);
+    expect(statSync(firstDir).mode & 0o777).toBe(0o700);
+  });
+
+  it.each(['/.env', '/api/stations/catalogs', '/telemetry/items', '/'])(
+    'refuses %s to a page of another site whose name was made to resolve here',
+    async (path) => {
+      const url = new URL(path, first.url);
+      const forged = await getWithHost(url, `rebind.example:${url.port}`);
+      expect(forged.status).toBe(421);
+      expect(forged.body).not.toContain(first.secrets.apiKey);
+      expect((await getWithHost(url, `127.0.0.1:${url.port}`)).status).not.toBe(421);
+    },
+  );
+
+  it('refuses a second server on the same data folder while the first runs', async () => {
+    await expect(startSystem({ port: 0, dataDir: firstDir })).rejects.toThrow(
+      /in use by another Rutalia server/,
+    );
+    expect((await fetch(`${first.url}.env`)).status).toBe(200);
   });
 
   it('keeps the keys and the data on a second start with the same data folder', async () => {

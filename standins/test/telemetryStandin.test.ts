@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_BODY_BYTES, MAX_ITEM_BYTES } from '../src/telemetry/readEnvelopes.js';
 import { telemetryStandin } from '../src/telemetry/telemetryStandin.js';
 import { TelemetryStore } from '../src/telemetry/TelemetryStore.js';
 
@@ -18,6 +19,7 @@ beforeAll(async () => {
 beforeEach(() => store.clear());
 afterAll(() => server.close());
 
+const GZIP = { 'content-encoding': 'gzip' };
 const track = (
   payload: string | Buffer,
   headers: Record<string, string> = { 'content-type': 'application/json' },
@@ -75,6 +77,46 @@ describe('the telemetry sink', () => {
     expect(store.list()).toEqual([]);
   });
 
+  /** The SDK's first envelope grown by a property to exactly `bytes` of JSON. */
+  const envelopeOf = (bytes: number) => {
+    const grown = (pad: string) => ({
+      ...envelopes[0],
+      tags: { ...(envelopes[0]!.tags as object), pad },
+    });
+    return grown('x'.repeat(bytes - Buffer.byteLength(JSON.stringify(grown('')))));
+  };
+  /** A JSON array of the SDK's envelopes, blank-padded to exactly `bytes`. */
+  const bodyOf = (bytes: number) => SDK_BODY.trim().padEnd(bytes, ' ');
+
+  it.each([
+    ['a body at the limit', 200, bodyOf(MAX_BODY_BYTES), {}],
+    ['a body over it', 413, bodyOf(MAX_BODY_BYTES + 1), {}],
+    ['a gzip body that expands to the limit', 200, gzipSync(bodyOf(MAX_BODY_BYTES)), GZIP],
+    ['a gzip body that expands beyond it', 413, gzipSync(bodyOf(MAX_BODY_BYTES + 1)), GZIP],
+  ])('answers %s with %s', async (_, status, payload, headers) => {
+    const reply = await track(payload, { 'content-type': 'application/json', ...headers });
+    expect(reply.statusCode).toBe(status);
+    if (status === 413) {
+      expect(reply.json()).toMatchObject({ itemsAccepted: 0, errors: [{ statusCode: 413 }] });
+      expect(store.list()).toEqual([]);
+    } else {
+      expect(store.list()).toHaveLength(3);
+    }
+  });
+
+  it('refuses an item over the size limit, and takes one at it', async () => {
+    const reply = await track(
+      JSON.stringify([envelopeOf(MAX_ITEM_BYTES), envelopeOf(MAX_ITEM_BYTES + 1)]),
+    );
+    expect(reply.statusCode).toBe(206);
+    expect(reply.json()).toMatchObject({
+      itemsReceived: 2,
+      itemsAccepted: 1,
+      errors: [{ index: 1, statusCode: 400 }],
+    });
+    expect(store.list()).toHaveLength(1);
+  });
+
   it('lists what it kept newest first, as JSON and as a page', async () => {
     const named = (name: string) => ({
       ...envelopes[0],
@@ -104,5 +146,29 @@ describe('the telemetry sink', () => {
     });
     expect(reply.statusCode).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('what the telemetry sink keeps', () => {
+  const item = (name: string, bytes: number) => ({ envelope: { name }, bytes });
+
+  it.each([
+    [
+      'as many items as allowed',
+      { items: 2 },
+      [item('a', 1), item('b', 1), item('c', 1)],
+      ['c', 'b'],
+    ],
+    [
+      'as many bytes as allowed',
+      { bytes: 10 },
+      [item('a', 4), item('b', 4), item('c', 4)],
+      ['c', 'b'],
+    ],
+    ['nothing of an item larger than all it may keep', { bytes: 10 }, [item('a', 11)], []],
+  ])('is the newest: %s', (_, limits, added, kept) => {
+    const sink = new TelemetryStore(limits);
+    for (const one of added) sink.add([one]);
+    expect(sink.list().map((i) => i.envelope.name)).toEqual(kept);
   });
 });

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { ownerOnlyFolder } from '../ownerOnly.js';
 
 export interface AzuriteOptions {
   /** Folder of the stored blobs and Azurite's own records. */
@@ -23,10 +23,11 @@ export interface RunningAzurite {
 const require = createRequire(import.meta.url);
 const BLOB_MAIN = join(dirname(require.resolve('azurite/package.json')), 'dist/src/blob/main.js');
 const LISTENING = /successfully listens on (http:\/\/\S+)/;
-// Loaded before Azurite: when this process goes away without stopping it (a crash, a kill), the
-// pipe on its standard input closes, and Azurite shuts down as on SIGTERM instead of living on.
-const FOLLOW_PARENT =
-  "data:text/javascript,process.stdin.on('end',()=>process.kill(process.pid,'SIGTERM')).resume()";
+// Loaded before Azurite. Its files are for this user only (umask 077). And when this process goes
+// away without stopping it (a crash, a kill), the pipe on its standard input closes, and Azurite
+// shuts down as on SIGTERM instead of living on.
+const PRELUDE =
+  "data:text/javascript,process.umask(0o077);process.stdin.on('end',()=>process.kill(process.pid,'SIGTERM')).resume()";
 const START_TIMEOUT_MS = 30_000;
 
 /**
@@ -34,12 +35,12 @@ const START_TIMEOUT_MS = 30_000;
  * telemetry is turned off (it would try to reach the internet) and any client API version is taken.
  */
 export function startAzurite(options: AzuriteOptions): Promise<RunningAzurite> {
-  mkdirSync(options.location, { recursive: true });
+  ownerOnlyFolder(options.location);
   const child = spawn(
     process.execPath,
     [
       '--import',
-      FOLLOW_PARENT,
+      PRELUDE,
       BLOB_MAIN,
       '--blobHost',
       '127.0.0.1',

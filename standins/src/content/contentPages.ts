@@ -1,6 +1,6 @@
 /** The static pages of the about screen, in Spanish, laid out for a phone's web view. */
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, updated = '1 de diciembre de 2026'): string {
   return `<!doctype html>
 <html lang="es-MX">
 <head>
@@ -25,7 +25,7 @@ footer { padding: 16px 20px; font-size: 0.8rem; color: #616161; border-top: 1px 
 <main>
 ${body}
 </main>
-<footer>Última actualización: 1 de diciembre de 2026.</footer>
+<footer>Última actualización: ${updated}.</footer>
 </body>
 </html>
 `;
@@ -61,8 +61,10 @@ const privacy = page(
 <li><strong>Identificador del dispositivo:</strong> para guardar tus estaciones favoritas y tus reportes sin pedirte una cuenta.</li>
 <li><strong>Datos de contacto de un reporte:</strong> el nombre, teléfono y correo que escribas, para darle seguimiento.</li>
 <li><strong>Fotografías:</strong> solo la foto que adjuntes como evidencia de un reporte.</li>
-<li><strong>Uso y errores:</strong> pantallas visitadas, botones usados y fallas de la aplicación, sin datos que te identifiquen, para mejorarla.</li>
+<li><strong>Uso de la aplicación:</strong> cuando abres una pantalla o usas un botón, se envía su nombre (el de la estación, si abres su detalle), si fue una visita o un clic, la fecha y la hora de tu teléfono, la versión de la aplicación y que tu teléfono usa Android.</li>
+<li><strong>Errores:</strong> cuando algo falla, se envía el texto del error, el registro técnico de dónde ocurrió, su gravedad, la versión de la aplicación y el nombre del sistema operativo. Si el error incluye la dirección de una consulta a nuestros servicios, tu ubicación y el identificador del dispositivo se reemplazan por marcas antes de enviarlo.</li>
 </ul>
+<p>El uso y los errores llegan a nuestro servicio de análisis y sirven solo para mejorar la aplicación. No llevan tu ubicación, el identificador de tu dispositivo ni tus datos de contacto; como cualquier servidor, ese servicio sí recibe la dirección de red (IP) desde la que se conecta tu teléfono.</p>
 <h2>Para qué los usamos</h2>
 <p>Para prestarte el servicio, atender tus reportes y mejorar la aplicación. No vendemos tus datos ni los usamos para publicidad.</p>
 <h2>Con quién los compartimos</h2>
@@ -71,6 +73,7 @@ const privacy = page(
 <p>Puedes acceder, rectificar, cancelar u oponerte al uso de tus datos (derechos ARCO) llamando al Centro de Contacto Norva, 01800 NORVA 00. Puedes retirar el permiso de ubicación o de cámara en cualquier momento desde los ajustes de tu teléfono.</p>
 <h2>Cambios a este aviso</h2>
 <p>Publicaremos cualquier cambio en esta misma página.</p>`,
+  '20 de diciembre de 2026',
 );
 
 const help = page(

@@ -5,6 +5,12 @@ export type RouteUrl =
   | { ok: true; waypoints: LatLng[]; options: RouteOptions }
   | { ok: false; code: string; message: string };
 
+/**
+ * The most waypoints a route may have, as osrm-routed's "max-viaroute-size" setting; lower than
+ * its default of 500, since every far leg is drawn on this one server's thread.
+ */
+export const MAX_WAYPOINTS = 25;
+
 const PREFIX = '/route/v1/';
 const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?/;
 const CHOICES: Record<string, readonly string[]> = {
@@ -83,6 +89,12 @@ export function parseRouteUrl(url: string): RouteUrl {
       }
       at = end + 1;
     }
+  }
+  if (numbers.length / 2 > MAX_WAYPOINTS) {
+    return fail(
+      'TooBig',
+      `Number of entries ${numbers.length / 2} is higher than current maximum (${MAX_WAYPOINTS})`,
+    );
   }
   const waypoints: LatLng[] = [];
   for (let i = 0; i < numbers.length; i += 2) {

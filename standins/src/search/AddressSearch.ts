@@ -1,6 +1,6 @@
 import { haversineMetres, type LatLng } from '@rutalia/common';
 import type { Entry } from './Gazetteer.js';
-import { wordMatches, words } from './searchText.js';
+import { soundKey, wordMatches, words } from './searchText.js';
 
 export interface Match {
   entry: Entry;
@@ -18,15 +18,26 @@ export interface SearchRequest {
 
 /** Fuzzy search over the gazetteer, tried level by level as TomTom does, and nearest-place lookup. */
 export class AddressSearch {
-  constructor(private readonly entries: readonly Entry[]) {}
+  /** The sound key of every word of the gazetteer, worked out once. */
+  private readonly sounds = new Map<string, string>();
+
+  constructor(private readonly entries: readonly Entry[]) {
+    for (const entry of entries) {
+      for (const word of [...entry.names.flat(), ...entry.contextWords]) {
+        if (!this.sounds.has(word)) this.sounds.set(word, soundKey(word));
+      }
+    }
+  }
 
   search(request: SearchRequest): { fuzzyLevel: number; total: number; matches: Match[] } {
     const typed = words(request.query);
+    const typedSounds = new Map(typed.map((word) => [word, soundKey(word)]));
+    const soundOf = (word: string) => this.sounds.get(word) ?? typedSounds.get(word)!;
     let level = request.minFuzzyLevel;
     for (; typed.length && level <= request.maxFuzzyLevel; level++) {
       const matches: Match[] = [];
       for (const entry of this.entries) {
-        const match = matchEntry(entry, typed, level, request.typeahead);
+        const match = matchEntry(entry, typed, level, request.typeahead, soundOf);
         if (match) matches.push(match);
       }
       if (matches.length) {
@@ -76,6 +87,7 @@ function matchEntry(
   typed: string[],
   level: number,
   typeahead: boolean,
+  soundOf: (word: string) => string,
 ): Match | undefined {
   let best: Match | undefined;
   for (const name of entry.names) {
@@ -89,12 +101,12 @@ function matchEntry(
       const prefix = typeahead && i === typed.length - 1;
       let found = name.findIndex((n, j) => !used[j] && n === word);
       if (found < 0)
-        found = name.findIndex((n, j) => !used[j] && wordMatches(word, n, level, prefix));
+        found = name.findIndex((n, j) => !used[j] && wordMatches(word, n, level, prefix, soundOf));
       if (found >= 0) {
         used[found] = true;
         inName++;
         if (name[found] !== word) slips++;
-      } else if (entry.contextWords.some((c) => wordMatches(word, c, level, prefix))) {
+      } else if (entry.contextWords.some((c) => wordMatches(word, c, level, prefix, soundOf))) {
         // A municipality or state typed along with the name narrows it down.
       } else if (entry.kind === 'street' && /^\d{1,5}$/.test(word) && houseNumber === undefined) {
         houseNumber = word;

@@ -10,6 +10,9 @@ export interface SearchStandinOptions {
   apiKey: string;
 }
 
+/** Far beyond any address; a search's time grows with the words it is given. */
+export const MAX_QUERY_CHARS = 200;
+
 let shared: AddressSearch | undefined;
 const addressSearch = () => (shared ??= new AddressSearch(loadGazetteer(PLACES_CSV)));
 
@@ -33,6 +36,13 @@ export const searchStandin: FastifyPluginAsync<SearchStandinOptions> = async (se
       query = decodeURIComponent(raw.slice(0, -'.json'.length));
     } catch {
       return badRequest(reply, 'Invalid request: malformed query', 'query');
+    }
+    if ([...query].length > MAX_QUERY_CHARS) {
+      return badRequest(
+        reply,
+        `Invalid request: query is too long: at most ${MAX_QUERY_CHARS} characters`,
+        'query',
+      );
     }
     if (!query.trim()) {
       return badRequest(

@@ -16,26 +16,33 @@ export function words(text: string): string[] {
     .filter((word) => word && !STOP_WORDS.has(word));
 }
 
-/** Optimal string alignment distance, stopping early once it is sure to exceed `limit`. */
+/**
+ * Optimal string alignment distance, or `limit + 1` for any distance beyond `limit`. Only the cells
+ * within `limit` of the diagonal can stay within it, so only those are worked out.
+ */
 export function editDistance(a: string, b: string, limit: number): number {
-  if (Math.abs(a.length - b.length) > limit) return limit + 1;
-  let before: number[] = [];
-  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  const over = limit + 1;
+  if (Math.abs(a.length - b.length) > limit) return over;
+  let before = new Int32Array(b.length + 1).fill(over);
+  let previous = new Int32Array(b.length + 1).fill(over);
+  let current = new Int32Array(b.length + 1);
+  for (let j = 0; j <= Math.min(b.length, limit); j++) previous[j] = j;
   for (let i = 1; i <= a.length; i++) {
-    const current = [i];
-    let rowMin = i;
-    for (let j = 1; j <= b.length; j++) {
+    current.fill(over);
+    if (i <= limit) current[0] = i;
+    let rowMin = current[0]!;
+    const last = Math.min(b.length, i + limit);
+    for (let j = Math.max(1, i - limit); j <= last; j++) {
       const cost = a[i - 1] === b[j - 1] ? 0 : 1;
       let value = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost);
       if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
         value = Math.min(value, before[j - 2]! + 1);
       }
-      current.push(value);
-      rowMin = Math.min(rowMin, value);
+      current[j] = Math.min(value, over);
+      rowMin = Math.min(rowMin, current[j]!);
     }
-    if (rowMin > limit) return limit + 1;
-    before = previous;
-    previous = current;
+    if (rowMin > limit) return over;
+    [before, previous, current] = [previous, current, before];
   }
   return previous[b.length]!;
 }
@@ -57,8 +64,15 @@ export function soundKey(word: string): string {
 /**
  * Whether a typed word matches a word of a name at a fuzzy level: 1 exact, 2 one slip (two in long
  * words), 3 also words that sound alike, 4 a further slip. `prefix` lets the last typed word be a start.
+ * `soundOf` may answer sound keys worked out beforehand: computing them is most of a search's time.
  */
-export function wordMatches(typed: string, name: string, level: number, prefix: boolean): boolean {
+export function wordMatches(
+  typed: string,
+  name: string,
+  level: number,
+  prefix: boolean,
+  soundOf: (word: string) => string = soundKey,
+): boolean {
   if (typed === name || (prefix && name.startsWith(typed))) return true;
   if (level < 2 || typed.length < 4) return false;
   const slips = (typed.length >= 8 ? 2 : 1) + (level >= 4 ? 1 : 0);
@@ -69,5 +83,5 @@ export function wordMatches(typed: string, name: string, level: number, prefix: 
     editDistance(typed, name.slice(0, typed.length), 1) <= 1
   )
     return true;
-  return level >= 3 && soundKey(typed) === soundKey(name);
+  return level >= 3 && soundOf(typed) === soundOf(name);
 }

@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { diagnosticsPage } from './diagnosticsPage.js';
-import { envelopeError, readEnvelopes } from './readEnvelopes.js';
+import { envelopeError, MAX_BODY_BYTES, readEnvelopes, tooLarge } from './readEnvelopes.js';
 import { TelemetryStore } from './TelemetryStore.js';
 
 export interface TelemetryStandinOptions {
@@ -28,28 +28,35 @@ export const telemetryStandin: FastifyPluginAsync<TelemetryStandinOptions> = asy
   server.removeAllContentTypeParsers();
   server.addContentTypeParser(
     '*',
-    { parseAs: 'buffer', bodyLimit: 10 * 1024 * 1024 },
+    { parseAs: 'buffer', bodyLimit: MAX_BODY_BYTES },
     (_request, body, done) => done(null, body),
   );
+  const refusal = (statusCode: number, message: string) => ({
+    itemsReceived: 0,
+    itemsAccepted: 0,
+    errors: [{ index: 0, statusCode, message }],
+  });
+  server.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.send(error);
+    return reply
+      .code(413)
+      .headers(CORS)
+      .send(refusal(413, tooLarge('The body', MAX_BODY_BYTES)));
+  });
 
   server.options('/v2/track', async (_request, reply) => reply.code(204).headers(CORS).send());
   server.post('/v2/track', async (request, reply) => {
     void reply.headers(CORS);
     const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     const read = readEnvelopes(body, request.headers['content-encoding']);
-    if (!read.ok) {
-      return reply.code(400).send({
-        itemsReceived: 0,
-        itemsAccepted: 0,
-        errors: [{ index: 0, statusCode: 400, message: read.message }],
-      });
-    }
+    if (!read.ok) return reply.code(read.statusCode).send(refusal(read.statusCode, read.message));
     const errors: { index: number; statusCode: number; message: string }[] = [];
-    const accepted: Record<string, unknown>[] = [];
+    const accepted: { envelope: Record<string, unknown>; bytes: number }[] = [];
     read.items.forEach((item, index) => {
-      const message = envelopeError(item, options.instrumentationKey);
+      const bytes = Buffer.byteLength(JSON.stringify(item));
+      const message = envelopeError(item, bytes, options.instrumentationKey);
       if (message) errors.push({ index, statusCode: 400, message });
-      else accepted.push(item as Record<string, unknown>);
+      else accepted.push({ envelope: item as Record<string, unknown>, bytes });
     });
     store.add(accepted);
     const status = errors.length === 0 ? 200 : accepted.length === 0 ? 400 : 206;

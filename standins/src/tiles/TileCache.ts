@@ -1,5 +1,6 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { OWNER_ONLY_FILE, OWNER_ONLY_FOLDER } from '../ownerOnly.js';
 
 /** Drawn tiles on disk, under a folder per drawing version so a new style never shows old tiles. */
 export class TileCache {
@@ -27,9 +28,9 @@ export class TileCache {
 
   private async drawAndStore(file: string, draw: () => Buffer): Promise<Buffer> {
     const png = draw();
-    await mkdir(dirname(file), { recursive: true });
+    await mkdir(dirname(file), { recursive: true, mode: OWNER_ONLY_FOLDER });
     const partial = `${file}.${process.pid}.part`;
-    await writeFile(partial, png);
+    await writeFile(partial, png, { mode: OWNER_ONLY_FILE });
     await rename(partial, file);
     return png;
   }

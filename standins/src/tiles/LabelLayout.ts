@@ -36,6 +36,7 @@ const GAP_PX = 4;
 const TILE = 256;
 const STATES_UNTIL_ZOOM = 7;
 const AVENUE_NAMES_FROM_ZOOM = 13;
+const AVENUE_NAME_EVERY_PX = 480;
 
 const CITY: Rgb = [64, 64, 64];
 const TOWN: Rgb = [88, 88, 88];
@@ -192,7 +193,10 @@ export class LabelLayout {
     return candidates;
   }
 
-  /** An avenue's name at the middle of each stretch of its course long enough to hold it. */
+  /**
+   * An avenue's name along each stretch of its course long enough to hold it: in the middle, and
+   * again every so often along a long one, as a driver meets it wherever the screen shows it.
+   */
   private avenueNames(zoom: number): Candidate[] {
     const scale = 2 ** zoom;
     const style: LabelStyle = {
@@ -212,20 +216,25 @@ export class LabelLayout {
           number,
           number,
         ];
-        if (Math.hypot(bx - ax, by - ay) < width + 24) continue;
+        const length = Math.hypot(bx - ax, by - ay);
+        if (length < width + 24) continue;
         let angle = Math.atan2(by - ay, bx - ax);
         // Read from left to right.
         if (angle > Math.PI / 2) angle -= Math.PI;
         if (angle <= -Math.PI / 2) angle += Math.PI;
-        names.push({
-          rank: 3,
-          capital: false,
-          population: 0,
-          text: avenue.name,
-          style,
-          spots: [[(ax + bx) / 2, (ay + by) / 2]],
-          angle,
-        });
+        const repeats = Math.max(1, Math.floor(length / AVENUE_NAME_EVERY_PX));
+        for (let k = 0; k < repeats; k++) {
+          const t = (k + 0.5) / repeats;
+          names.push({
+            rank: 3,
+            capital: false,
+            population: 0,
+            text: avenue.name,
+            style,
+            spots: [[ax + (bx - ax) * t, ay + (by - ay) * t]],
+            angle,
+          });
+        }
       }
     }
     return names;

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import opentype from 'opentype.js';
+import type * as OpenType from 'opentype.js';
 import type { Path } from './Raster.js';
 
 const require = createRequire(import.meta.url);
+// Its CommonJS build: the ES one has no default export, and bundling test runners pick that one.
+const opentype = require('opentype.js') as typeof OpenType;
 
 /** Open Sans (SIL Open Font License 1.1), Latin subset: every letter of the gazetteer's names. */
 export const FONT_FILES = {
@@ -32,7 +34,7 @@ const CURVE_STEPS = 4;
  * scaled copies. No hinting and no kerning (the subset has none): glyphs sit at their advances.
  */
 export class Typeface {
-  private readonly font: opentype.Font;
+  private readonly font: OpenType.Font;
   private readonly outlines = new Map<number, Float64Array[]>();
   private readonly widths = new Map<string, number>();
 
@@ -86,7 +88,7 @@ export class Typeface {
     return rings;
   }
 
-  private glyphRings(glyph: opentype.Glyph): Float64Array[] {
+  private glyphRings(glyph: OpenType.Glyph): Float64Array[] {
     const known = this.outlines.get(glyph.index);
     if (known) return known;
     const rings: Float64Array[] = [];

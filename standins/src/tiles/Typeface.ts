@@ -36,7 +36,7 @@ const CURVE_STEPS = 4;
 export class Typeface {
   private readonly font: OpenType.Font;
   private readonly outlines = new Map<number, Float64Array[]>();
-  private readonly widths = new Map<string, number>();
+  private readonly glyphs = new Map<string, OpenType.Glyph>();
 
   constructor(file: string) {
     const bytes = readFileSync(require.resolve(file));
@@ -53,22 +53,16 @@ export class Typeface {
 
   /** Width of the text at `size` pixels, `tracking` pixels added between letters. */
   width(text: string, size: number, tracking = 0): number {
-    let ems = this.widths.get(text);
-    if (ems === undefined) {
-      ems = this.font
-        .stringToGlyphs(text)
-        .reduce((sum, glyph) => sum + (glyph.advanceWidth ?? 0), 0);
-      ems /= this.font.unitsPerEm;
-      this.widths.set(text, ems);
-    }
-    return ems * size + tracking * Math.max(0, [...text].length - 1);
+    const letters = this.glyphsOf(text);
+    const units = letters.reduce((sum, glyph) => sum + (glyph.advanceWidth ?? 0), 0);
+    return (units / this.font.unitsPerEm) * size + tracking * Math.max(0, letters.length - 1);
   }
 
   /** The text's outline rings at `size`, starting at x 0 on the baseline, placed by `place`. */
   outline(text: string, size: number, tracking: number, place: Placement): Path[] {
     const rings: Path[] = [];
     let pen = 0;
-    for (const glyph of this.font.stringToGlyphs(text)) {
+    for (const glyph of this.glyphsOf(text)) {
       for (const unit of this.glyphRings(glyph)) {
         const coords = new Float64Array(unit.length);
         let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
@@ -86,6 +80,18 @@ export class Typeface {
       pen += ((glyph.advanceWidth ?? 0) / this.font.unitsPerEm) * size + tracking;
     }
     return rings;
+  }
+
+  /** One glyph per letter: names need no ligatures, and this is many times quicker. */
+  private glyphsOf(text: string): OpenType.Glyph[] {
+    return [...text].map((letter) => {
+      let glyph = this.glyphs.get(letter);
+      if (!glyph) {
+        glyph = this.font.charToGlyph(letter);
+        this.glyphs.set(letter, glyph);
+      }
+      return glyph;
+    });
   }
 
   private glyphRings(glyph: OpenType.Glyph): Float64Array[] {

@@ -32,12 +32,17 @@ describe('the map a driver reads, on a phone', () => {
         const answer = await driver.waitForAnswerAfter(before);
         expect(answer.url.pathname.endsWith(`/${zoom}`)).toBe(true);
         await driver.then.theOverlayIsGone();
-        await expect
-          .poll(() => driver.stationMarkers().count())
-          .toBe(
-            new Set(answer.forMap.map((s) => `${s.Latitude.toFixed(5)}_${s.Longitude.toFixed(5)}`))
-              .size,
-          );
+        // One marker per rounded position, none under the driver's dot.
+        const here = CITIES[city];
+        const drawn = answer.forMap.filter(
+          (s) =>
+            Math.abs(s.Latitude - here.latitude) >= 0.0001 ||
+            Math.abs(s.Longitude - here.longitude) >= 0.0001,
+        );
+        const markers = new Set(
+          drawn.map((s) => `${s.Latitude.toFixed(5)}_${s.Longitude.toFixed(5)}`),
+        );
+        await expect.poll(() => driver.stationMarkers().count()).toBe(markers.size);
         expect(await driver.overlappingStationLabels()).toBe(0);
         await driver.then.theTilesAreDrawn();
         await driver.screenshot(`${city}-${zoom}`);

@@ -80,6 +80,8 @@ export class HomeDriver {
         backendSilent?: boolean;
         /** A window of this width instead of the screen's own. */
         width?: number;
+        /** Where the driver is, if not in Mexico City. */
+        position?: { latitude: number; longitude: number };
       } = { location: 'granted' },
     ) => {
       const device = this.screen === 'phone' ? phone : wide;
@@ -91,7 +93,7 @@ export class HomeDriver {
       );
       if (options.location === 'granted') {
         await this.context.grantPermissions(['geolocation']);
-        await this.context.setGeolocation(DRIVER_POSITION);
+        await this.context.setGeolocation(options.position ?? DRIVER_POSITION);
       }
       this.page = await this.context.newPage();
       if (options.backendDown) await this.page.route('**/api/**', (route) => route.abort());
@@ -131,6 +133,18 @@ export class HomeDriver {
     },
     searchInThisArea: () =>
       this.tap(this.page.getByRole('button', { name: 'Buscar en esta área' })),
+    /** Zooms with the keyboard's minus and plus (three levels at a time with Shift). */
+    zoomTheMapTo: async (zoom: number) => {
+      await this.page.locator('.leaflet-container').focus();
+      for (let now = await this.mapZoom(); now !== zoom; now = await this.mapZoom()) {
+        const levels = Math.abs(zoom - now) >= 3 ? 3 : 1;
+        const key = zoom > now ? 'Equal' : 'Minus';
+        await this.page.keyboard.press(levels === 3 ? `Shift+${key}` : key);
+        const next = now + Math.sign(zoom - now) * levels;
+        await expect.poll(() => this.mapZoom(), { timeout: 10_000 }).toBe(next);
+      }
+      await this.then.theTilesAreDrawn();
+    },
     chooseFuel: (fuel: Fuel) =>
       this.tap(this.page.getByRole('button', { name: fuel, exact: true })),
     openTheSearchBar: () =>
@@ -266,6 +280,9 @@ export class HomeDriver {
           .locator('.location-request')
           .evaluate((backdrop) => getComputedStyle(backdrop).backdropFilter),
       ).toBe('blur(5px)'),
+    /** Every tile of the level on screen has loaded and faded in. */
+    theTilesAreDrawn: () =>
+      expect.poll(async () => (await this.tileLevel()).drawn, { timeout: 15_000 }).toBe(true),
     theOverlayIsGone: () =>
       this.page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 15_000 }),
     theErrorIsShown: (text: string) =>
@@ -335,6 +352,47 @@ export class HomeDriver {
         west: longitude(tileX(0)),
         east: longitude(tileX(window.innerWidth)),
       };
+    });
+  }
+
+  /** The zoom on screen, read off its tiles' addresses; NaN while a zoom is moving. */
+  async mapZoom(): Promise<number> {
+    return (await this.tileLevel()).zoom;
+  }
+
+  /** The level of tiles on screen: its zoom, and whether all its tiles have loaded and faded in. */
+  private tileLevel(): Promise<{ zoom: number; drawn: boolean }> {
+    return this.page.evaluate(() => {
+      const level = [...document.querySelectorAll<HTMLElement>('.leaflet-tile-container')]
+        .filter((l) => l.querySelector('img'))
+        .sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+      const tiles = [...(level?.querySelectorAll('img') ?? [])];
+      const match = /\/(\d+)\/\d+\/\d+(?:@2x)?\.png/.exec(tiles[0]?.src ?? '');
+      const moving = document.querySelector('.leaflet-zoom-anim') !== null;
+      return {
+        zoom: match && !moving ? Number(match[1]) : NaN,
+        drawn:
+          tiles.length > 0 &&
+          tiles.every(
+            (tile) =>
+              tile.classList.contains('leaflet-tile-loaded') &&
+              getComputedStyle(tile).opacity === '1',
+          ),
+      };
+    });
+  }
+
+  /** Pairs of station price labels on screen that overlap, by their boxes on the page. */
+  overlappingStationLabels(): Promise<number> {
+    return this.page.locator('.rt-marker-station .rt-station-label').evaluateAll((labels) => {
+      const boxes = labels.map((label) => label.getBoundingClientRect());
+      let pairs = 0;
+      boxes.forEach((a, i) => {
+        for (const b of boxes.slice(i + 1)) {
+          if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) pairs++;
+        }
+      });
+      return pairs;
     });
   }
 

@@ -25,6 +25,8 @@ const FILTER: StationFilter = {
 };
 const HERE: LatLng = { latitude: 19.4326, longitude: -99.1332 };
 const OPTIONS = { filter: FILTER, position: HERE, sort: 'distancia' as const };
+/** The app's first page, asked at a city zoom. */
+const REGION = { ...OPTIONS, count: 50, page: 1, zoom: 12 };
 
 function median(run: () => void, repeats: number): number {
   run();
@@ -133,11 +135,11 @@ function benchData(copies: number): void {
   for (const [name, half] of sizes) {
     const boxes = boxesAround(data.stations, half, 20);
     const run = (store: SqliteStore) => () => {
-      for (const box of boxes) searchRegion(store, box, { ...OPTIONS, count: 50, page: 1 });
+      for (const box of boxes) searchRegion(store, box, REGION);
     };
     for (const box of boxes) {
-      const a = searchRegion(indexed, box, { ...OPTIONS, count: 50, page: 1 });
-      const b = searchRegion(scanning, box, { ...OPTIONS, count: 50, page: 1 });
+      const a = searchRegion(indexed, box, REGION);
+      const b = searchRegion(scanning, box, REGION);
       if (!sameSets(ids(a.forMap), ids(b.forMap)))
         throw new Error(`${name}: the two plans disagree`);
     }

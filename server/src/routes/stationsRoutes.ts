@@ -57,8 +57,9 @@ export function stationsRoutes(server: FastifyInstance, context: RouteContext): 
     (request, reply) => {
       const box = boundsFrom(request.params);
       const position = positionFrom(request.params);
-      integer(request.params.zoom, 'zoom', 0, 30);
+      const zoom = integer(request.params.zoom, 'zoom', 0, 30);
       const result = searchRegion(store, box, {
+        zoom,
         filter: filterFrom(request.query),
         position,
         sort: sortFrom(request.query),

@@ -7,6 +7,7 @@ import {
   pointSegmentMetres,
   type Box,
   type LatLng,
+  worldPixel,
 } from '@rutalia/common';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 
@@ -79,18 +80,6 @@ export function sortFound(list: Found[], sort: SortKey, product: ProductCode | n
  */
 const LABEL_WIDTH = 55 + 1;
 const LABEL_HEIGHT = 90 + 1;
-const MERCATOR_LIMIT = 85.05112878;
-
-/** World pixels of a point at a zoom: Web Mercator with 256-pixel tiles, y growing southwards. */
-function worldPixel(point: LatLng, zoom: number): [number, number] {
-  const size = 256 * 2 ** zoom;
-  const φ = (Math.max(-MERCATOR_LIMIT, Math.min(MERCATOR_LIMIT, point.latitude)) * Math.PI) / 180;
-  return [
-    ((point.longitude + 180) / 360) * size,
-    ((1 - Math.log(Math.tan(φ) + 1 / Math.cos(φ)) / Math.PI) / 2) * size,
-  ];
-}
-
 /**
  * At most MAP_LIMIT stations whose labels do not overlap at the zoom of the request: the pinned
  * best prices first, cheapest first, then the others nearest first, each kept only if its label
@@ -111,7 +100,9 @@ export function pickForMap(
   const chosen: Found[] = [];
   for (const item of ordered) {
     if (chosen.length >= MAP_LIMIT) break;
-    const [x, y] = worldPixel(item.station, zoom);
+    const scale = 2 ** zoom;
+    const [x0, y0] = worldPixel(item.station.longitude, item.station.latitude);
+    const [x, y] = [x0 * scale, y0 * scale];
     const i = Math.floor(x / LABEL_WIDTH);
     const j = Math.floor(y / LABEL_HEIGHT);
     let clear = true;

@@ -2,8 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { MultiLineString, MultiPolygon, Polygon, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import { PLACES_CSV } from '@rutalia/common';
-import { parseCsv } from '@rutalia/common';
+import { parseCsv, PLACES_CSV, worldPixel, worldPoint } from '@rutalia/common';
 import { AVENUES } from '../search/avenues.js';
 import { spanish } from '../search/Gazetteer.js';
 import type { Path } from './Raster.js';
@@ -69,18 +68,11 @@ export function loadMapData(): MapData {
 }
 
 /** Web Mercator at zoom 0: the world is 256 pixels square, y growing southwards. */
-export function project(lon: number, lat: number): [number, number] {
-  const clamped = Math.max(-85.0511, Math.min(85.0511, lat));
-  const φ = (clamped * Math.PI) / 180;
-  const x = ((lon + 180) / 360) * 256;
-  const y = ((1 - Math.log(Math.tan(φ) + 1 / Math.cos(φ)) / Math.PI) / 2) * 256;
-  return [x, y];
-}
+export const project = worldPixel;
 
 export function unproject(x: number, y: number): { lat: number; lon: number } {
-  const lon = (x / 256) * 360 - 180;
-  const n = Math.PI - (2 * Math.PI * y) / 256;
-  return { lat: (180 / Math.PI) * Math.atan(Math.sinh(n)), lon };
+  const point = worldPoint(x, y);
+  return { lat: point.latitude, lon: point.longitude };
 }
 
 function layers(file: string): Layers {

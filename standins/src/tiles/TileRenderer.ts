@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import { HALO_PX, LabelLayout, type Label } from './LabelLayout.js';
 import type { MapData, Place } from './MapData.js';
-import { unproject } from './MapData.js';
+import { project, unproject } from './MapData.js';
 import {
   dilate,
   fillCoverage,
@@ -160,11 +160,8 @@ export class TileRenderer {
       (frame.offsetY + frame.size) / frame.scale,
     );
     const lines: Path[] = [];
-    const lonToX = (lon: number) => ((lon + 180) / 360) * TILE_SIZE;
-    const latToY = (lat: number) => {
-      const φ = (lat * Math.PI) / 180;
-      return ((1 - Math.log(Math.tan(φ) + 1 / Math.cos(φ)) / Math.PI) / 2) * TILE_SIZE;
-    };
+    const lonToX = (lon: number) => project(lon, 0)[0];
+    const latToY = (lat: number) => project(0, lat)[1];
     const [top, bottom] = [frame.offsetY / frame.scale, (frame.offsetY + frame.size) / frame.scale];
     const [left, right] = [frame.offsetX / frame.scale, (frame.offsetX + frame.size) / frame.scale];
     for (let i = Math.ceil(topLeft.lon / step); i * step <= bottomRight.lon; i++) {

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonRange, IonToggle } from '@ionic/react';
 import { arrowBack, arrowForward, settings } from 'ionicons/icons';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { imageAsset } from '../../../../core/utils/imageAsset';
 import { useAppObject } from '../../../providers/AppObjects';
 import { StationsProvider } from '../../../providers/StationsProvider';
@@ -50,14 +50,6 @@ export function RouteCreator({ onSelectOrigin, onSelectDestination, isLarge }: R
       : 'tab';
   const content: Content = !expanded && !computed ? 'none' : showFilters ? 'filters' : 'rows';
 
-  // Acts on touch-down; the keyboard's click (detail 0) does the same.
-  const rowIconHandlers = {
-    onPointerDown: () => state.onRowIcon(),
-    onClick: (event: MouseEvent) => {
-      if (event.detail === 0) state.onRowIcon();
-    },
-  };
-
   const originRow = (
     <div className="route-creator__row">
       <img
@@ -79,7 +71,9 @@ export function RouteCreator({ onSelectOrigin, onSelectDestination, isLarge }: R
           expanded ? 'open' : isLarge ? 'large' : 'normal'
         }`}
         aria-label={expanded ? 'Opciones de ruta' : 'Abrir la ruta'}
-        {...rowIconHandlers}
+        // On the tap, not the touch-down: the click ending the touch would land on the options
+        // card that the touch-down brought under the finger.
+        onClick={() => state.onRowIcon()}
       >
         <IonIcon icon={expanded ? settings : arrowForward} aria-hidden="true" />
       </button>

@@ -101,8 +101,14 @@ export class RouteDriver {
       await this.page.mouse.up();
       return this.pickerCentreAtRest();
     },
-    openTheAddressSearch: () =>
-      this.tap(this.picker().getByRole('button', { name: 'Buscar dirección' })),
+    /** Unfolds the bar; the field takes the focus once the slide has ended. */
+    openTheAddressSearch: async () => {
+      await this.tap(this.picker().getByRole('button', { name: 'Buscar dirección' }));
+      const field = this.addressField();
+      await expect
+        .poll(() => field.evaluate((input) => input === document.activeElement))
+        .toBe(true);
+    },
     submitTheAddress: async (text: string) => {
       const field = this.addressField();
       await field.fill(text);
@@ -205,7 +211,9 @@ export class RouteDriver {
     return Number(url.pathname.split('/').at(-1));
   }
 
-  screenshot(name: string) {
+  /** Once the panel's contents have crossed over. */
+  async screenshot(name: string) {
+    await this.page.locator('.cross-fade__layer--out').waitFor({ state: 'detached' });
     return this.home.screenshot(`route-${name}`);
   }
 

@@ -98,7 +98,7 @@ export function AddressSearchBar({
       <BlurContainer className="address-search-bar__box">
         <button
           type="button"
-          className="address-search-bar__icon"
+          className="blur-container__icon-button address-search-bar__icon"
           aria-label="Buscar dirección"
           onClick={toggleState}
         >
@@ -122,7 +122,7 @@ export function AddressSearchBar({
         )}
         <button
           type="button"
-          className="address-search-bar__close"
+          className="blur-container__icon-button address-search-bar__close"
           aria-label="Cerrar búsqueda"
           tabIndex={expanded ? 0 : -1}
           disabled={!expanded}

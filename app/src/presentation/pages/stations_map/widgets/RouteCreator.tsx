@@ -52,13 +52,7 @@ export function RouteCreator({ onSelectOrigin, onSelectDestination, isLarge }: R
 
   const originRow = (
     <div className="route-creator__row">
-      <img
-        className="route-creator__image"
-        src={imageAsset('ic_origen.webp')}
-        alt=""
-        width={30}
-        height={30}
-      />
+      <RowImage file="ic_origen.webp" />
       {!(isLarge && !expanded) && (
         <PointButton
           text={originAddress ?? 'Selecciona un punto de partida'}
@@ -82,13 +76,7 @@ export function RouteCreator({ onSelectOrigin, onSelectDestination, isLarge }: R
 
   const destinationRow = (
     <div className="route-creator__row">
-      <img
-        className="route-creator__image"
-        src={imageAsset('ic_destino.webp')}
-        alt=""
-        width={30}
-        height={30}
-      />
+      <RowImage file="ic_destino.webp" />
       <PointButton
         text={destinationAddress ?? 'Selecciona tu destino'}
         onPress={onSelectDestination}
@@ -150,6 +138,12 @@ export function RouteCreator({ onSelectOrigin, onSelectDestination, isLarge }: R
     <div className={`route-creator route-creator--${slide}`} data-testid="route-creator">
       <CrossFade mode={content} render={render} />
     </div>
+  );
+}
+
+function RowImage({ file }: { file: string }) {
+  return (
+    <img className="route-creator__image" src={imageAsset(file)} alt="" width={30} height={30} />
   );
 }
 

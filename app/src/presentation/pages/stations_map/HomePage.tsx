@@ -14,6 +14,7 @@ import { HomePageState } from './HomePageState';
 import { HomeMap, homeMapLocations } from './widgets/HomeMap';
 import { MainBottomControls } from './widgets/MainBottomControls';
 import { MainTopControls } from './widgets/MainTopControls';
+import { useSelectRoutePoint } from './widgets/SelectRoutePoint';
 import { HomeSheets } from './widgets/sheets/HomeSheets';
 import { useHomeSheets } from './widgets/sheets/useHomeSheets';
 import { SlideAway } from './widgets/SlideAway';
@@ -31,6 +32,7 @@ export default function HomePage() {
   const overlay = useAppObject(LoadingOverlayController);
   const { analytics } = useAppObject(ScreenFactories);
   const { showDialogLocationRequest, dialog } = useLocationRequestDialog(location);
+  const { selectRoutePoint, dialog: routePointDialog } = useSelectRoutePoint();
   const [state] = useState(
     () =>
       new HomePageState({
@@ -40,6 +42,7 @@ export default function HomePage() {
         overlay,
         analytics,
         showLocationRequest: showDialogLocationRequest,
+        pickRoutePoint: selectRoutePoint,
       }),
   );
   useEffect(() => {
@@ -105,6 +108,7 @@ export default function HomePage() {
       {state.showTutorialMarker && (
         <div className="home-page__tutorial-marker" data-showcase="showCaseThree" />
       )}
+      {routePointDialog}
       {dialog}
     </IonPage>
   );

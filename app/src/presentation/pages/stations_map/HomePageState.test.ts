@@ -8,7 +8,12 @@ import { createTestApp } from '../../../../test/helpers/testApp';
 import { ScreenFactories } from '../../providers/ScreenFactories';
 import { UNEXPECTED_ERROR } from '../../providers/StationsProvider';
 import type { MapViewHandle } from '../../widgets/map/MapView';
-import { HomePageState, resetSplashForTests, type GuidedTour } from './HomePageState';
+import {
+  HomePageState,
+  resetSplashForTests,
+  type GuidedTour,
+  type RouteEnd,
+} from './HomePageState';
 
 const DRIVER: LatLng = { latitude: 25.6866, longitude: -100.3161 };
 const VISIBLE: GeoBounds = { north: 25.7, south: 25.67, east: -100.3, west: -100.33 };
@@ -52,6 +57,8 @@ interface Options {
   granted?: boolean;
   dialogResult?: boolean | undefined;
   tour?: GuidedTour;
+  /** What the route point picker gives back. */
+  picked?: LatLng;
 }
 
 function setup(options: Options = {}) {
@@ -65,6 +72,7 @@ function setup(options: Options = {}) {
   const overlay = new RecordingOverlay();
   const map = new FakeMap();
   const dialogs: string[] = [];
+  const picks: Array<[RouteEnd, LatLng | undefined, number | undefined]> = [];
   const state = new HomePageState({
     provider,
     location,
@@ -75,11 +83,26 @@ function setup(options: Options = {}) {
       dialogs.push('location');
       return options.dialogResult;
     },
+    pickRoutePoint: async (end, centre, zoom) => {
+      picks.push([end, centre, zoom]);
+      return options.picked;
+    },
     tour: options.tour,
     afterFrame: async () => undefined,
   });
   state.mapKey(map);
-  return { state, provider, repository, location, analytics, settings, overlay, map, dialogs };
+  return {
+    state,
+    provider,
+    repository,
+    location,
+    analytics,
+    settings,
+    overlay,
+    map,
+    dialogs,
+    picks,
+  };
 }
 
 const regionCalls = (repository: FakeStationsRepository) =>
@@ -304,5 +327,31 @@ describe('choosing a fuel', () => {
     state.mount();
     await state.getStations();
     expect(repository.calls).toEqual([]);
+  });
+});
+
+describe('picking a route point', () => {
+  const PICKED: LatLng = { latitude: 25.7, longitude: -100.2 };
+
+  it.each<[RouteEnd, 'selectRouteOrigin' | 'selectRouteDest']>([
+    ['origin', 'selectRouteOrigin'],
+    ['destination', 'selectRouteDest'],
+  ])(
+    'opens the picker for the %s at the map centre and zoom, and sets what it gives',
+    async (end, select) => {
+      const { state, provider, picks } = setup({ picked: PICKED });
+      state.mount();
+      await state[select]();
+      expect(picks).toEqual([[end, { latitude: 25.68, longitude: -100.31 }, 14.7]]);
+      expect(provider.route[end]).toEqual(PICKED);
+    },
+  );
+
+  it('leaves the route as it was when the picker was dismissed', async () => {
+    const { state, provider, picks } = setup({ picked: undefined });
+    state.mount();
+    await state.selectRouteDest();
+    expect(picks).toHaveLength(1);
+    expect([provider.route.origin, provider.route.destination]).toEqual([undefined, undefined]);
   });
 });

@@ -24,6 +24,8 @@ export interface GuidedTour {
   start(keys: readonly string[]): Promise<void>;
 }
 
+export type RouteEnd = 'origin' | 'destination';
+
 export interface HomePageDeps {
   provider: StationsProvider;
   location: LocationService;
@@ -38,11 +40,9 @@ export interface HomePageDeps {
    * goes on as if it had been closed at once.
    */
   showOnboarding?: () => Promise<void>;
-  /**
-   * Lets the driver pick a route point from the map centre; none when dismissed. Until the picker
-   * lands there is none and nothing is picked.
-   */
-  pickRoutePoint?: (
+  /** Lets the driver pick one end of the route, from the map's centre; none when dismissed. */
+  pickRoutePoint: (
+    end: RouteEnd,
     centre: LatLng | undefined,
     zoom: number | undefined,
   ) => Promise<LatLng | undefined>;
@@ -270,11 +270,11 @@ export class HomePageState extends ChangeNotifier {
 
   selectRouteDest = (): Promise<void> => this.selectRoutePoint('destination');
 
-  private async selectRoutePoint(end: 'origin' | 'destination'): Promise<void> {
+  private async selectRoutePoint(end: RouteEnd): Promise<void> {
     const zoom = await this.getMapZoom();
     const centre = await this.getMapLocation();
     if (!this.onScreen) return;
-    const point = await this.deps.pickRoutePoint?.(centre, zoom);
+    const point = await this.deps.pickRoutePoint(end, centre, zoom);
     if (end === 'origin') await this.provider.setOriginRoutePoint(point, zoom);
     else await this.provider.setDestinationRoutePoint(point, zoom);
   }

@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { draggedOffset, pageAfterSwipe, SWIPE_SLOP_PX } from './introPager';
+import { draggedOffset, pageAfterSwipe, SWIPE_SLOP_PX } from './pageAfterSwipe';
 import './IntroPager.css';
 
 /** Page changes slide over this time. */

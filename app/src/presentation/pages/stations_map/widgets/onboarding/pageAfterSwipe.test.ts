@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageAfterSwipe } from './introPager';
+import { pageAfterSwipe } from './pageAfterSwipe';
 
 describe('the page a swipe settles on', () => {
   const width = 400;

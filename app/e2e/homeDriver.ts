@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { markerPriceText } from '../src/core/utils/markerTexts';
-import { newContext, phone, wide } from './browser';
+import { asReturningDriver, newContext, phone, wide } from './browser';
 
 export type Screen = 'phone' | 'wide';
 
@@ -66,13 +66,19 @@ export class HomeDriver {
   }
 
   readonly given = {
-    /** Opens the app at "/" with the browser's location permission granted or not. */
+    /**
+     * Opens the app at "/" with the browser's location permission granted or not, as a driver
+     * who has seen the onboarding on an earlier run unless it is the first run.
+     */
     theAppIsOpened: async (
       options: {
         location: 'granted' | 'refused';
         backendDown?: boolean;
         /** A window of this width instead of the screen's own. */
         width?: number;
+        firstRun?: boolean;
+        /** Runs on the new page before it loads the app. */
+        beforeLoad?: (page: Page) => Promise<void>;
       } = { location: 'granted' },
     ) => {
       const device = this.screen === 'phone' ? phone : wide;
@@ -82,6 +88,7 @@ export class HomeDriver {
           ? device
           : { ...device, viewport: { ...device.viewport, width: options.width } },
       );
+      if (!options.firstRun) await asReturningDriver(this.context);
       if (options.location === 'granted') {
         await this.context.grantPermissions(['geolocation']);
         await this.context.setGeolocation(DRIVER_POSITION);
@@ -95,6 +102,7 @@ export class HomeDriver {
         }
       });
       this.page.on('response', (response) => void this.keepAnswer(response));
+      await options.beforeLoad?.(this.page);
       await this.page.goto(`${inject('baseUrl')}/`);
     },
 

@@ -18,6 +18,7 @@ describe.each<Screen>(['phone', 'wide'])('the first run on a %s screen', (screen
     driver = new FirstRunDriver(browser, screen);
     const { home } = driver;
     await driver.given.theAppIsInstalledAndOpened({ location: 'granted', pausedClock: true });
+    await driver.then.theSplashLogoIsYetToFadeIn();
     await driver.when.timePasses(100);
     await driver.then.theSplashIsShownAlone();
     await driver.when.timePasses(1899);

@@ -25,7 +25,7 @@ const TOUR_STEPS = [
   },
 ] as const;
 
-export const PAGE_TITLES = [
+const PAGE_TITLES = [
   'Bienvenido a Rutalia',
   'Encuentra fácilmente tus Gasolineras Norva',
   '#QueremosEscucharte',
@@ -123,9 +123,14 @@ export class FirstRunDriver {
   };
 
   readonly then = {
+    /** Before its first frame the splash's logo is there but transparent. */
+    theSplashLogoIsYetToFadeIn: async () => {
+      await this.logo().waitFor({ state: 'attached' });
+      expect(await this.logo().evaluate((logo) => getComputedStyle(logo).opacity)).toBe('0');
+    },
     /** The splash stands alone: its logo, no introduction, no map, nothing fetched yet. */
     theSplashIsShownAlone: async () => {
-      await this.page.getByTestId('splash-screen').getByRole('img', { name: 'Rutalia' }).waitFor();
+      await expect.poll(() => this.logo().evaluate((logo) => logo.style.opacity)).toBe('1');
       expect(await this.introduction().count()).toBe(0);
       expect(await this.page.getByRole('button', { name: 'Buscar en esta área' }).count()).toBe(0);
       expect(this.home.stationRequests.length).toBe(this.requestsBefore);
@@ -175,6 +180,10 @@ export class FirstRunDriver {
       expect(await this.page.locator('.tutorial-marker').count()).toBe(0);
     },
   };
+
+  private logo(): Locator {
+    return this.page.getByTestId('splash-screen').getByRole('img', { name: 'Rutalia' });
+  }
 
   private introduction(): Locator {
     return this.page.getByRole('dialog', { name: 'Introducción' });

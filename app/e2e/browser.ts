@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH, or the first one on PATH; no browser is ever downloaded. */
 export function findChromium(): string {
@@ -49,4 +49,23 @@ export function newContext(
   device: typeof phone | typeof wide = phone,
 ): Promise<BrowserContext> {
   return browser.newContext({ ...device, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+}
+
+/** The Preferences plugin's web build keeps each key in local storage under this prefix. */
+const PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Pages of the context start as on a later run: the onboarding was shown on an earlier one, so
+ * neither it nor the guided tour shows.
+ */
+export async function asReturningDriver(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    (key) => localStorage.setItem(key, 'true'),
+    `${PREFERENCES_PREFIX}show_onboarding`,
+  );
+}
+
+/** What the app has stored under the preference key, as text; null when nothing. */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), `${PREFERENCES_PREFIX}${key}`);
 }

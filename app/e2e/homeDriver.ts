@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { markerPriceText } from '../src/core/utils/markerTexts';
-import { newContext, phone, wide } from './browser';
+import { asReturningDriver, newContext, phone, wide } from './browser';
 
 export type Screen = 'phone' | 'wide';
 
@@ -68,7 +68,10 @@ export class HomeDriver {
   }
 
   readonly given = {
-    /** Opens the app at "/" with the browser's location permission granted or not. */
+    /**
+     * Opens the app at "/" with the browser's location permission granted or not, as a driver
+     * who has seen the onboarding on an earlier run unless it is the first run.
+     */
     theAppIsOpened: async (
       options: {
         location: 'granted' | 'refused';
@@ -82,6 +85,9 @@ export class HomeDriver {
         width?: number;
         /** Where the driver is, if not in Mexico City. */
         position?: { latitude: number; longitude: number };
+        firstRun?: boolean;
+        /** Runs on the new page before it loads the app. */
+        beforeLoad?: (page: Page) => Promise<void>;
       } = { location: 'granted' },
     ) => {
       const device = this.screen === 'phone' ? phone : wide;
@@ -91,6 +97,7 @@ export class HomeDriver {
           ? device
           : { ...device, viewport: { ...device.viewport, width: options.width } },
       );
+      if (!options.firstRun) await asReturningDriver(this.context);
       if (options.location === 'granted') {
         await this.context.grantPermissions(['geolocation']);
         await this.context.setGeolocation(options.position ?? DRIVER_POSITION);
@@ -108,6 +115,7 @@ export class HomeDriver {
         }
       });
       this.page.on('response', (response) => void this.keepAnswer(response));
+      await options.beforeLoad?.(this.page);
       await this.page.goto(`${inject('baseUrl')}/`);
     },
 

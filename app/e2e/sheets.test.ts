@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { fixedDecimalText } from '../src/core/utils/numberText';
-import { launchChromium, newContext, phone } from './browser';
+import { asReturningDriver, launchChromium, newContext, phone } from './browser';
 import { DRIVER_POSITION, HomeDriver } from './homeDriver';
 import { SheetsDriver, tablet } from './sheetsDriver';
 
@@ -184,6 +184,7 @@ describe.each([
 
   beforeEach(async () => {
     const context = await newContext(browser, screen);
+    await asReturningDriver(context);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(DRIVER_POSITION);
     const page = await context.newPage();

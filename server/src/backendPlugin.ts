@@ -1,9 +1,11 @@
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { apiKeyCheck } from './http/apiKeyCheck.js';
-import { corsRules } from './http/corsRules.js';
+import { originRule, type OriginRules } from './http/appOrigins.js';
 import type { HttpError } from './http/HttpError.js';
-import { RateLimiter, type RateLimit } from './http/RateLimiter.js';
 import { sendRefusal } from './http/replies.js';
+import { schemaValidator } from './http/schemaValidator.js';
 import { favoritesRoutes } from './routes/favoritesRoutes.js';
 import { logoPath, logoRoutes } from './routes/logoRoutes.js';
 import { ratingsRoutes } from './routes/ratingsRoutes.js';
@@ -14,11 +16,18 @@ import type { BlobSettings } from './sas/containerSas.js';
 import { buildDemoData } from './seed/buildDemoData.js';
 import type { BackendStore } from './store/BackendStore.js';
 import { SqliteStore } from './store/SqliteStore.js';
+import { writeJson, type JsonValue } from './wire/JsonWriter.js';
 
 export type { BackendStore } from './store/BackendStore.js';
 export type { BlobSettings } from './sas/containerSas.js';
 
-export interface BackendOptions {
+export interface RateLimit {
+  /** Requests allowed per client in each window. */
+  max: number;
+  timeWindowMs: number;
+}
+
+export interface BackendOptions extends OriginRules {
   store: BackendStore;
   /** Value of the "ApiKey" header every request must carry. */
   apiKey: string;
@@ -26,8 +35,6 @@ export interface BackendOptions {
   /** This server's address as the app reaches it, for the logo images; by default the request's own host. */
   publicUrl?: string;
   rateLimits?: Partial<Record<'writes' | 'signatures', RateLimit>>;
-  /** Origins of the app allowed to call from another origin (CORS); none by default. */
-  allowedOrigins?: readonly string[];
   limits?: Partial<BackendLimits>;
   now?: () => Date;
 }
@@ -47,8 +54,9 @@ export const DEFAULT_LIMITS: BackendLimits = {
 };
 
 const DEFAULT_RATE_LIMITS: Record<'writes' | 'signatures', RateLimit> = {
-  writes: { burst: 60, perMinute: 60 },
-  signatures: { burst: 10, perMinute: 20 },
+  writes: { max: 60, timeWindowMs: 60_000 },
+  // 20 a minute, at most 10 at once.
+  signatures: { max: 10, timeWindowMs: 30_000 },
 };
 
 /** Opens the SQLite store: a file path, or ':memory:' for tests. */
@@ -62,46 +70,11 @@ export function ensureDemoData(store: BackendStore): boolean {
   return true;
 }
 
-/** The brand's backend: stations, catalogues, favourites, ratings, tickets and the upload signature. */
+/** The brand's backend under /api: stations, catalogues, favourites, ratings, tickets and the upload signature. */
 export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (server, options) => {
-  const isKeyValid = apiKeyCheck(options.apiKey);
-  const limiters = {
-    writes: new RateLimiter({ ...DEFAULT_RATE_LIMITS.writes, ...options.rateLimits?.writes }),
-    signatures: new RateLimiter({
-      ...DEFAULT_RATE_LIMITS.signatures,
-      ...options.rateLimits?.signatures,
-    }),
-  };
-  const baseUrl = (request: FastifyRequest) =>
-    (options.publicUrl ?? `${request.protocol}://${request.host}`).replace(/\/+$/, '');
-  const context: RouteContext = {
-    store: options.store,
-    blob: options.blob,
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
-    now: options.now ?? (() => new Date()),
-    jsonContext: (request) => {
-      const base = baseUrl(request);
-      return { logoUrl: (groupId) => `${base}${logoPath(groupId)}` };
-    },
-  };
-
-  server.addHook('onRequest', async (request, reply) => {
-    const config = request.routeOptions.config;
-    if (config.isPublic) return;
-    if (!isKeyValid(request.headers.apikey)) {
-      return sendRefusal(request, reply, 401, 'Falta la clave de acceso o no es válida.');
-    }
-    if (config.rateLimit && !limiters[config.rateLimit].take(request.ip)) {
-      reply.header('Retry-After', '60');
-      return sendRefusal(
-        request,
-        reply,
-        429,
-        'Demasiadas solicitudes; intenta de nuevo en un momento.',
-      );
-    }
-  });
-
+  server.setValidatorCompiler(schemaValidator());
+  // Reals keep their fraction ("Distance": 3.0), which JSON.stringify would drop.
+  server.setReplySerializer((payload) => writeJson(payload as JsonValue));
   server.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendRefusal(request, reply, status, error.message);
@@ -109,17 +82,58 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (server, 
     return sendRefusal(request, reply, 500, 'Ocurrió un error inesperado.');
   });
 
-  corsRules(server, options.allowedOrigins ?? []);
-  registerRoutes(server, context);
-};
-
-function registerRoutes(server: FastifyInstance, context: RouteContext): void {
+  // Preflights carry no key: answered before the key check, and only for the app's origins.
+  const isGranted = originRule(options);
+  await server.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, {
+        origin: isGranted(request.headers.origin, request),
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Content-Type', 'ApiKey'],
+        maxAge: 600,
+      }),
+  });
+  const isKeyValid = apiKeyCheck(options.apiKey);
+  server.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return reply.code(403).send();
+    if (request.routeOptions.config.isPublic) return;
+    if (!isKeyValid(request.headers.apikey)) {
+      return sendRefusal(request, reply, 401, 'Falta la clave de acceso o no es válida.');
+    }
+  });
   server.addHook('onRoute', (route) => {
     route.bodyLimit ??= BODY_LIMIT_BYTES;
   });
-  stationsRoutes(server, context);
-  favoritesRoutes(server, context);
-  ratingsRoutes(server, context);
-  ticketsRoutes(server, context);
-  logoRoutes(server);
-}
+
+  await server.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({
+      statusCode: 429,
+      message: 'Demasiadas solicitudes; intenta de nuevo en un momento.',
+    }),
+  });
+  // One bucket per client for all the routes of a group.
+  const limiter = (name: 'writes' | 'signatures') => {
+    const { max, timeWindowMs } = { ...DEFAULT_RATE_LIMITS[name], ...options.rateLimits?.[name] };
+    return server.rateLimit({ max, timeWindow: timeWindowMs });
+  };
+
+  const baseUrl = (request: FastifyRequest) =>
+    (options.publicUrl ?? `${request.protocol}://${request.host}`).replace(/\/+$/, '');
+  const context: RouteContext = {
+    store: options.store,
+    blob: options.blob,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    rateLimits: { writes: limiter('writes'), signatures: limiter('signatures') },
+    now: options.now ?? (() => new Date()),
+    jsonContext: (request) => {
+      const base = baseUrl(request);
+      return { logoUrl: (groupId) => `${base}${logoPath(groupId)}` };
+    },
+  };
+  await server.register(stationsRoutes, { prefix: '/api/stations', ...context });
+  await server.register(favoritesRoutes, { prefix: '/api/favorites', ...context });
+  await server.register(ratingsRoutes, { prefix: '/api/ratings', ...context });
+  await server.register(ticketsRoutes, { prefix: '/api/tickets', ...context });
+  await server.register(logoRoutes, { prefix: '/api/groups' });
+};

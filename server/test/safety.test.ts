@@ -98,6 +98,78 @@ describe('bad input', () => {
     expect(answer.text).not.toMatch(/\.(ts|js):\d+/);
   });
 
+  const REGION =
+    '/api/stations/region2/northeast/19.5/-99.0/southwest/19.3/-99.2/myloc/19.4/-99.1/14';
+  const rating = { Cleanness: 5, Service: 4, Safety: 3, Trust: 4, Comment: 'Bien', Contact: 'a' };
+  const envelope = (Message: string) => ({ Success: false, Message, Data: null });
+  const lowerCase = (message: string) => ({ success: false, message });
+  it.each<[string, string, unknown, unknown]>([
+    [
+      'a path number that is no number',
+      REGION.replace('19.5', '0x10'),
+      undefined,
+      envelope('"north" debe ser un número entre -90 y 90.'),
+    ],
+    [
+      'a path number out of range',
+      REGION.replace('myloc/19.4', 'myloc/-91'),
+      undefined,
+      envelope('"latitud" debe ser un número entre -90 y 90.'),
+    ],
+    [
+      'a query key sent twice',
+      `${REGION}?products=32011&products=32012`,
+      undefined,
+      envelope('"products" va una sola vez.'),
+    ],
+    [
+      'a query word outside the list',
+      `${REGION}?orderby=nombre`,
+      undefined,
+      envelope('"orderby" debe ser uno de distancia, precio, precio_desc, calificacion.'),
+    ],
+    [
+      'a body that is a list',
+      '/api/favorites/fav',
+      [],
+      envelope('El cuerpo debe ser un objeto JSON.'),
+    ],
+    [
+      'a body key left out',
+      '/api/favorites/fav',
+      { DeviceId: DEVICE_A },
+      envelope('"StationNumber" debe ser un número de estación.'),
+    ],
+    [
+      'a device id sent as a number',
+      '/api/favorites/fav',
+      { DeviceId: 1234567890123456, StationNumber: '1234' },
+      envelope('"DeviceId" debe tener de 16 a 64 letras, dígitos, ".", "_", ":" o "-".'),
+    ],
+    [
+      'a nested key of the wrong type',
+      '/api/tickets/save',
+      { DeviceId: DEVICE_A, Type: { Id: '2' }, Comments: 'x', AdditionalContact: 'a' },
+      lowerCase('"Type" debe ser un objeto con "Id".'),
+    ],
+    [
+      'a score sent as text',
+      '/api/ratings/save',
+      { ...rating, Service: '4', StationId: '1234' },
+      lowerCase('"Service" debe ser un entero.'),
+    ],
+    [
+      'an optional text of another type',
+      '/api/ratings/save',
+      { ...rating, User: 3, StationId: '1234' },
+      lowerCase('"User" debe ser texto.'),
+    ],
+  ])('refuses %s with a 400 that says why', async (_name, url, body, answer) => {
+    const refused = body === undefined ? await backend.get(url) : await backend.post(url, body);
+    expect(refused.status).toBe(400);
+    expect(refused.json()).toEqual(answer);
+  });
+
   it('answers a failing store with a bare 500 and logs it', async () => {
     const broken = smallStore();
     broken.stationById = () => {
@@ -132,7 +204,10 @@ describe('rate limits', () => {
   it('answers writes past the limit with 429 in the shape of the route, per client', async () => {
     const backend = await startBackend({
       store: smallStore(),
-      rateLimits: { writes: { burst: 3, perMinute: 1 }, signatures: { burst: 2, perMinute: 1 } },
+      rateLimits: {
+        writes: { max: 3, timeWindowMs: 60_000 },
+        signatures: { max: 2, timeWindowMs: 60_000 },
+      },
     });
     const statuses = [];
     for (let i = 0; i < 4; i++)

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { BlobSettings } from '../sas/containerSas.js';
 import type { BackendStore } from '../store/BackendStore.js';
 import type { StationJsonContext } from '../wire/stationJson.js';
@@ -10,10 +10,13 @@ export interface BackendLimits {
   maxCorridorMetres: number;
 }
 
+/** What every route plugin is registered with. */
 export interface RouteContext {
   store: BackendStore;
   blob: BlobSettings;
   limits: BackendLimits;
+  /** The request limits (onRequest hooks) of the writes and of the upload signature. */
+  rateLimits: Record<'writes' | 'signatures', preHandlerAsyncHookHandler>;
   now: () => Date;
   jsonContext: (request: FastifyRequest) => StationJsonContext;
 }

@@ -250,38 +250,76 @@ describe('what one device can reach', () => {
 });
 
 describe('calls from another origin', () => {
-  it('answers preflights without the key for listed origins only, and grants their answers', async () => {
-    const backend = await startBackend({
+  let backend: TestBackend;
+  let address: URL;
+  beforeAll(async () => {
+    backend = await startBackend({
       store: smallStore(),
-      allowedOrigins: ['https://localhost'],
+      allowedOrigins: ['https://app.norva.example'],
+      appOnLoopback: true,
     });
-    const preflight = (origin: string) =>
-      backend.server.inject({
-        method: 'OPTIONS',
-        url: '/api/favorites/fav',
-        headers: {
-          origin,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'apikey,content-type',
-        },
+    address = new URL(await backend.server.listen({ port: 0, host: '127.0.0.1' }));
+  });
+  afterAll(() => backend.close());
+
+  /** A browser's preflight of a favourite write, then the write itself, from the origin. */
+  async function fromOrigin(origin: string) {
+    const preflight = await fetch(`${address.origin}/api/favorites/fav`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'apikey,content-type',
+      },
+    });
+    const write = await fetch(`${address.origin}/api/favorites/fav`, {
+      method: 'POST',
+      headers: { Origin: origin, ApiKey: TEST_API_KEY, 'Content-Type': 'application/json' },
+      body: JSON.stringify(favBody),
+    });
+    return {
+      preflight: preflight.status,
+      allowHeaders: preflight.headers.get('access-control-allow-headers'),
+      granted: [preflight, write].map((a) => a.headers.get('access-control-allow-origin')),
+    };
+  }
+
+  const port = () => address.port;
+  it.each<[string, boolean, () => string]>([
+    ['the Android web view', true, () => 'https://localhost'],
+    ['the iOS web view', true, () => 'capacitor://localhost'],
+    ['a site set in the settings', true, () => 'https://app.norva.example'],
+    ['the app served here as localhost', true, () => `http://localhost:${port()}`],
+    ['the app served here as 127.0.0.1', true, () => `http://127.0.0.1:${port()}`],
+    ['the app served here as [::1]', true, () => `http://[::1]:${port()}`],
+    ['a page on another local port', false, () => `http://127.0.0.1:${Number(port()) + 1}`],
+    ['a loopback page over https', false, () => `https://127.0.0.1:${port()}`],
+    ['a subdomain of localhost', false, () => `http://evil.localhost:${port()}`],
+    ['the web view over http', false, () => 'http://localhost'],
+    ['another site', false, () => 'https://evil.example'],
+    ['an opaque page', false, () => 'null'],
+  ])('answers the origin of %s (granted: %s)', async (_name, granted, origin) => {
+    const answer = await fromOrigin(origin());
+    if (granted) {
+      expect(answer).toEqual({
+        preflight: 204,
+        allowHeaders: 'Content-Type, ApiKey',
+        granted: [origin(), origin()],
       });
-    const allowed = await preflight('https://localhost');
-    expect(allowed.statusCode).toBe(204);
-    expect(allowed.headers['access-control-allow-headers']).toContain('ApiKey');
-    expect(allowed.headers['access-control-allow-origin']).toBe('https://localhost');
-    expect((await preflight('https://evil.example')).statusCode).toBe(403);
-    const answer = await backend.inject({
-      method: 'GET',
-      url: '/api/stations/1234',
-      headers: { origin: 'https://localhost' },
+    } else {
+      expect(answer.preflight).toBe(403);
+      expect(answer.granted).toEqual([null, null]);
+    }
+  });
+
+  it('grants the loopback forms only when the app is served by the same server', async () => {
+    const alone = await startBackend({ store: smallStore() });
+    const own = new URL(await alone.server.listen({ port: 0, host: '127.0.0.1' }));
+    const answer = await fetch(`${own.origin}/api/stations/1234`, {
+      headers: { Origin: own.origin, ApiKey: TEST_API_KEY },
     });
-    expect(answer.headers['access-control-allow-origin']).toBe('https://localhost');
-    const other = await backend.inject({
-      method: 'GET',
-      url: '/api/stations/1234',
-      headers: { origin: 'https://evil.example' },
-    });
-    expect(other.headers['access-control-allow-origin']).toBeUndefined();
-    await backend.close();
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    await alone.close();
   });
 });

@@ -128,6 +128,23 @@ describe('the whole system on one machine', () => {
     expect(preflight.status).toBe(status);
   });
 
+  it.each(['localhost', '127.0.0.1', '[::1]'])(
+    'lets the app opened at %s call the backend',
+    async (host) => {
+      const env = await readEnv(first);
+      const answer = await fetch(`${env.APP_SERVICES_ENDPOINT}/api/stations/catalogs?include`, {
+        headers: {
+          ApiKey: env.APP_SERVICES_API_KEY!,
+          Origin: `http://${host}:${new URL(first.url).port}`,
+        },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(
+        `http://${host}:${new URL(first.url).port}`,
+      );
+    },
+  );
+
   it('reaches the tile routes on the subdomains of the tile host, and the stand-ins on the same port', async () => {
     const address = first.url.replace('localhost', '127.0.0.1');
     for (const host of ['a', 'b', 'c']) {

@@ -12,14 +12,14 @@ import { ratingsRoutes } from './routes/ratingsRoutes.js';
 import type { BackendLimits, RouteContext } from './routes/RouteContext.js';
 import { stationsRoutes } from './routes/stationsRoutes.js';
 import { ticketsRoutes } from './routes/ticketsRoutes.js';
-import type { BlobSettings } from './sas/containerSas.js';
+import type { BlobSettings } from './blob/serviceSas.js';
 import { buildDemoData } from './seed/buildDemoData.js';
 import type { BackendStore } from './store/BackendStore.js';
 import { SqliteStore } from './store/SqliteStore.js';
 import { writeJson, type JsonValue } from './wire/JsonWriter.js';
 
 export type { BackendStore } from './store/BackendStore.js';
-export type { BlobSettings } from './sas/containerSas.js';
+export type { BlobSettings } from './blob/serviceSas.js';
 
 export interface RateLimit {
   /** Requests allowed per client in each window. */
@@ -51,6 +51,8 @@ export const DEFAULT_LIMITS: BackendLimits = {
   maxRouteChars: 200_000,
   maxRoutePoints: 25_000,
   maxCorridorMetres: 50_000,
+  // A phone camera's full-size photo at full quality is a few MB.
+  maxEvidenceBytes: 10_000_000,
 };
 
 const DEFAULT_RATE_LIMITS: Record<'writes' | 'signatures', RateLimit> = {

@@ -13,6 +13,7 @@ await server.register(backendPlugin, {
   blob: settings.blob,
   publicUrl: settings.publicUrl,
   allowedOrigins: settings.allowedOrigins,
+  limits: { maxEvidenceBytes: settings.evidenceMaxBytes },
 });
 await server.listen({ port: settings.port, host: settings.host });
 

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { BlobSettings } from './sas/containerSas.js';
+import type { BlobSettings } from './blob/serviceSas.js';
 
 /** What a deployed backend reads from its environment. */
 export interface BackendSettings {
@@ -13,6 +13,8 @@ export interface BackendSettings {
   publicUrl?: string;
   /** Origins allowed to call from a browser besides the app's own. */
   allowedOrigins: string[];
+  /** Largest evidence photo a ticket may name. */
+  evidenceMaxBytes: number;
 }
 
 export const DEFAULT_EVIDENCE_CONTAINER = 'evidencias';
@@ -40,6 +42,7 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    evidenceMaxBytes: countSetting(given('EVIDENCE_MAX_BYTES') ?? '10000000', 'EVIDENCE_MAX_BYTES'),
   };
 }
 
@@ -49,4 +52,12 @@ export function portSetting(text: string, name = 'PORT'): number {
     throw new Error(`${name} must be a port number from 0 to 65535, not "${text}"`);
   }
   return port;
+}
+
+function countSetting(text: string, name: string): number {
+  const count = Number(text);
+  if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(count) || count < 1) {
+    throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  }
+  return count;
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { BlobSettings } from '../sas/containerSas.js';
+import type { BlobSettings } from '../blob/serviceSas.js';
 import type { BackendStore } from '../store/BackendStore.js';
 import type { StationJsonContext } from '../wire/stationJson.js';
 
@@ -8,6 +8,8 @@ export interface BackendLimits {
   maxRouteChars: number;
   maxRoutePoints: number;
   maxCorridorMetres: number;
+  /** Size of an evidence photo. */
+  maxEvidenceBytes: number;
 }
 
 /** What every route plugin is registered with. */

@@ -1,7 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONVERSATION_TYPES, TICKET_STATUSES, TICKET_TYPES } from '../catalog/catalogs.js';
 import { lowerCaseAnswer } from '../http/replies.js';
-import { containerUrl, evidenceConnectionText, type BlobSettings } from '../sas/containerSas.js';
+import { EvidenceStoreError, evidenceRefusal } from '../blob/evidenceCheck.js';
+import { evidenceConnectionText } from '../blob/serviceSas.js';
 import type { TicketRecord } from '../store/BackendStore.js';
 import {
   bodyObject,
@@ -55,30 +56,6 @@ function ticketJson(ticket: TicketRecord): JsonValue {
   };
 }
 
-/** An uploaded photo's address: a blob of the evidence container, with no query or fragment. */
-export function isEvidenceAddress(text: string, blob: BlobSettings): boolean {
-  if (text.length > 500) return false;
-  let url: URL;
-  let container: URL;
-  try {
-    url = new URL(text);
-    container = new URL(containerUrl(blob));
-  } catch {
-    return false;
-  }
-  const prefix = `${container.pathname}/`;
-  const name = url.pathname.slice(prefix.length);
-  return (
-    url.origin === container.origin &&
-    url.pathname.startsWith(prefix) &&
-    !text.includes('?') &&
-    !text.includes('#') &&
-    url.username === '' &&
-    /^[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/.test(name) &&
-    !name.split('/').some((part) => part === '.' || part === '..')
-  );
-}
-
 const ListSchema = {
   params: Type.Object({ deviceId: DeviceId, userId: integerText('usuario', 0, 2 ** 31) }),
 };
@@ -97,7 +74,7 @@ const SaveSchema = {
 
 export const ticketsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   server,
-  { store, blob, now, rateLimits },
+  { store, blob, limits, now, rateLimits },
 ) => {
   server.get('/sas', { onRequest: rateLimits.signatures }, (_request, reply) =>
     reply
@@ -118,7 +95,7 @@ export const ticketsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       config: { answerStyle: 'lowerCase' },
       onRequest: rateLimits.writes,
     },
-    (request) => {
+    async (request) => {
       const { body } = request;
       const typeId = body.Type.Id;
       const comments = body.Comments.trim();
@@ -138,8 +115,16 @@ export const ticketsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       if (stationId !== NO_STATION && !store.stationById(stationId)) {
         return refuse(`No encontramos la estación ${stationId.slice(0, 20)}.`);
       }
-      if (evidence !== '' && !isEvidenceAddress(evidence, blob)) {
-        return refuse('La evidencia no es una foto subida a nuestro almacén.');
+      if (evidence !== '') {
+        let refusal;
+        try {
+          refusal = await evidenceRefusal(evidence, blob, limits.maxEvidenceBytes, now());
+        } catch (error) {
+          if (!(error instanceof EvidenceStoreError)) throw error;
+          request.log.warn({ err: error }, 'the evidence could not be checked');
+          refusal = 'No pudimos revisar la foto; intenta de nuevo en un momento.';
+        }
+        if (refusal) return refuse(refusal);
       }
 
       const id = store.saveTicket({

@@ -2,9 +2,17 @@
 import Fastify from 'fastify';
 import { backendPlugin, ensureDemoData, MAX_HEADER_BYTES, openStore } from './backendPlugin.js';
 import { readBackendSettings } from './settings.js';
+import { StoreRefusedError } from './store/databaseFile.js';
 
 const settings = readBackendSettings();
-const store = openStore(settings.databaseFile);
+let store;
+try {
+  store = openStore(settings.databaseFile);
+} catch (error) {
+  if (!(error instanceof StoreRefusedError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 if (ensureDemoData(store)) console.log('The database was empty: demo data loaded');
 const server = Fastify({ logger: true, http: { maxHeaderSize: MAX_HEADER_BYTES } });
 await server.register(backendPlugin, {

@@ -41,12 +41,6 @@ export interface BackendOptions extends OriginRules {
 
 /** Bodies are small JSON objects; a ticket's photo goes to the blob store, not here. */
 export const BODY_LIMIT_BYTES = 16 * 1024;
-/**
- * A long route travels in the query: give the HTTP server at least this header size
- * (Fastify's `http: { maxHeaderSize }`), Node's default of 16 KiB refuses it with 431.
- */
-export const MAX_HEADER_BYTES = 256 * 1024;
-
 export const DEFAULT_LIMITS: BackendLimits = {
   maxRouteChars: 200_000,
   maxRoutePoints: 25_000,
@@ -80,8 +74,14 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (server, 
   server.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendRefusal(request, reply, status, error.message);
+    // The cause stays in the log, under the request's id; the client learns nothing of it.
     request.log.error({ err: error }, 'backend request failed');
-    return sendRefusal(request, reply, 500, 'Ocurrió un error inesperado.');
+    return sendRefusal(
+      request,
+      reply,
+      status >= 500 ? status : 500,
+      'Ocurrió un error inesperado.',
+    );
   });
 
   // Preflights carry no key: answered before the key check, and only for the app's origins.

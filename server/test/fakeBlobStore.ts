@@ -8,8 +8,11 @@ export interface FakeBlobStore {
   /** The address the app would send for a blob of the evidence container. */
   addressOf(name: string): string;
   put(name: string, bytes: Uint8Array, contentType: string): void;
-  /** Answer every request with this status instead, as a failing store would. */
-  failWith(status: number | undefined): void;
+  /** Answer every request with this status instead, as a failing store would; or never answer. */
+  failWith(status: number | 'never' | undefined): void;
+  /** Requests received, and those left unanswered that the caller gave up on. */
+  received: number;
+  abandoned: number;
   /** Requests refused for a signature that is not a one-blob read signature. */
   badSignatures: string[];
   close(): Promise<void>;
@@ -23,13 +26,20 @@ export interface FakeBlobStore {
 export async function startFakeBlobStore(): Promise<FakeBlobStore> {
   const blobs = new Map<string, { bytes: Uint8Array; contentType: string }>();
   const badSignatures: string[] = [];
-  let failure: number | undefined;
+  let failure: number | 'never' | undefined;
+  let received = 0;
+  let abandoned = 0;
   let blob: BlobSettings = TEST_BLOB;
   const prefix = () => `/${blob.accountName}/${blob.container}/`;
 
   const server = createServer((request, response) => {
+    received++;
     const url = new URL(request.url ?? '/', 'http://store');
     const name = url.pathname.slice(prefix().length);
+    if (failure === 'never') {
+      response.on('close', () => abandoned++);
+      return;
+    }
     if (failure) return response.writeHead(failure).end();
     const query = url.searchParams;
     const expected = serviceSasToken(blob, {
@@ -76,6 +86,16 @@ export async function startFakeBlobStore(): Promise<FakeBlobStore> {
       failure = status;
     },
     badSignatures,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    get received() {
+      return received;
+    },
+    get abandoned() {
+      return abandoned;
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

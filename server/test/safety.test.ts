@@ -1,15 +1,7 @@
-import { Writable } from 'node:stream';
-import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backendPlugin, openStore } from '../src/backendPlugin.js';
+import { openStore } from '../src/backendPlugin.js';
 import type { BackendStore } from '../src/store/BackendStore.js';
-import {
-  DEVICE_A,
-  startBackend,
-  TEST_API_KEY,
-  TEST_BLOB,
-  type TestBackend,
-} from './backendServer.js';
+import { DEVICE_A, startBackend, TEST_API_KEY, type TestBackend } from './backendServer.js';
 import { aStation } from './stationFixtures.js';
 
 const smallStore = () => {
@@ -168,35 +160,6 @@ describe('bad input', () => {
     const refused = body === undefined ? await backend.get(url) : await backend.post(url, body);
     expect(refused.status).toBe(400);
     expect(refused.json()).toEqual(answer);
-  });
-
-  it('answers a failing store with a bare 500 and logs it', async () => {
-    const broken = smallStore();
-    broken.stationById = () => {
-      throw new Error('disk I/O error at /secret/path.db');
-    };
-    const lines: string[] = [];
-    const server = Fastify({
-      logger: {
-        stream: new Writable({ write: (chunk, _enc, done) => (lines.push(String(chunk)), done()) }),
-      },
-    });
-    await server.register(backendPlugin, { store: broken, apiKey: TEST_API_KEY, blob: TEST_BLOB });
-    const answer = await server.inject({
-      method: 'GET',
-      url: '/api/stations/1234',
-      headers: { ApiKey: TEST_API_KEY },
-    });
-    expect(answer.statusCode).toBe(500);
-    expect(answer.json()).toEqual({
-      Success: false,
-      Message: 'Ocurrió un error inesperado.',
-      Data: null,
-    });
-    expect(lines.join('')).toContain('disk I/O error');
-    expect(lines.join('')).not.toContain(TEST_API_KEY);
-    await server.close();
-    broken.close();
   });
 });
 

@@ -2,7 +2,12 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { backendPlugin, MAX_HEADER_BYTES, type BackendOptions } from '@rutalia/server';
+import {
+  backendPlugin,
+  loggingOptions,
+  MAX_HEADER_BYTES,
+  type BackendOptions,
+} from '@rutalia/server';
 import { standinsPlugin, type StandinsOptions } from './standinsPlugin.js';
 
 export interface ServerOptions {
@@ -19,7 +24,7 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   // A route's encoded polyline travels in the query string: more than Node's 16 KiB of header.
   const server = Fastify({
-    logger: options.logger ?? false,
+    ...loggingOptions(options.logger ? 'info' : 'silent'),
     http: { maxHeaderSize: MAX_HEADER_BYTES },
   });
   if (options.backend) await server.register(backendPlugin, options.backend);

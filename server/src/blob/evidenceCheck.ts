@@ -61,6 +61,7 @@ export async function readBlobStart(
   blob: BlobSettings,
   name: string,
   now: Date,
+  signal?: AbortSignal,
 ): Promise<StoredBlob | undefined> {
   const sas = serviceSasToken(blob, {
     permissions: 'r',
@@ -72,7 +73,7 @@ export async function readBlobStart(
   try {
     answer = await fetch(`${containerUrl(blob)}/${name}?${sas}`, {
       headers: { 'x-ms-range': `bytes=0-${SNIFF_BYTES - 1}` },
-      signal: AbortSignal.timeout(STORE_TIMEOUT_MS),
+      signal: AbortSignal.any([AbortSignal.timeout(STORE_TIMEOUT_MS), ...(signal ? [signal] : [])]),
     });
   } catch (error) {
     throw new EvidenceStoreError('The blob store did not answer', { cause: error });
@@ -114,9 +115,11 @@ export async function evidenceRefusal(
   blob: BlobSettings,
   maxBytes: number,
   now: Date,
+  /** Aborts the read, as when the client has gone. */
+  signal?: AbortSignal,
 ): Promise<string | undefined> {
   const name = evidenceBlobName(address, blob);
-  const stored = name === undefined ? undefined : await readBlobStart(blob, name, now);
+  const stored = name === undefined ? undefined : await readBlobStart(blob, name, now, signal);
   if (!stored) return 'La evidencia no es una foto subida a nuestro almacén.';
   if (!/^image\//i.test(stored.contentType) || !isImageStart(stored.start)) {
     return 'La evidencia no es una imagen.';

@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONVERSATION_TYPES, TICKET_STATUSES, TICKET_TYPES } from '../catalog/catalogs.js';
+import { clientGoneSignal } from '../http/clientGone.js';
 import { lowerCaseAnswer } from '../http/replies.js';
 import { EvidenceStoreError, evidenceRefusal } from '../blob/evidenceCheck.js';
 import { evidenceConnectionText } from '../blob/serviceSas.js';
@@ -95,7 +96,7 @@ export const ticketsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       config: { answerStyle: 'lowerCase' },
       onRequest: rateLimits.writes,
     },
-    async (request) => {
+    async (request, reply) => {
       const { body } = request;
       const typeId = body.Type.Id;
       const comments = body.Comments.trim();
@@ -118,7 +119,13 @@ export const ticketsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       if (evidence !== '') {
         let refusal;
         try {
-          refusal = await evidenceRefusal(evidence, blob, limits.maxEvidenceBytes, now());
+          refusal = await evidenceRefusal(
+            evidence,
+            blob,
+            limits.maxEvidenceBytes,
+            now(),
+            clientGoneSignal(reply),
+          );
         } catch (error) {
           if (!(error instanceof EvidenceStoreError)) throw error;
           request.log.warn({ err: error }, 'the evidence could not be checked');

@@ -61,10 +61,11 @@ export function lostDatabase(path: string, what: string): StoreRefusedError {
 }
 
 export function damagedDatabase(path: string, finding: string): StoreRefusedError {
+  const marker = markerPathOf(path);
   return new StoreRefusedError(
     `The database ${path} is damaged (${finding}), so the backend will not start on it. Put it back ` +
       'from a backup; or, to start with an empty database on purpose, move it and its -wal and -shm ' +
-      `files away and delete ${markerPathOf(path)}.`,
+      `files away${existsSync(marker) ? ` and delete ${marker}` : ''}.`,
   );
 }
 

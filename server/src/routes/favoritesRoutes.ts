@@ -1,4 +1,5 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { haversineKm } from '@rutalia/common';
 import { HttpError } from '../http/HttpError.js';
 import { envelope } from '../http/replies.js';

@@ -1,4 +1,5 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { groupLogoSvg } from '../catalog/groupLogos.js';
 import { HttpError } from '../http/HttpError.js';
 import { integer, integerText } from '../validation/fields.js';

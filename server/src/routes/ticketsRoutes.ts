@@ -1,4 +1,5 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { CONVERSATION_TYPES, TICKET_STATUSES, TICKET_TYPES } from '../catalog/catalogs.js';
 import { clientGoneSignal } from '../http/clientGone.js';
 import { lowerCaseAnswer } from '../http/replies.js';

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { apiKeyCheck } from './http/apiKeyCheck.js';
 import { originRule, type OriginRules } from './http/appOrigins.js';
 import type { HttpError } from './http/HttpError.js';
@@ -68,6 +68,11 @@ export function ensureDemoData(store: BackendStore): boolean {
 
 /** The brand's backend under /api: stations, catalogues, favourites, ratings, tickets and the upload signature. */
 export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (server, options) => {
+  // All under one prefix, so that its hooks and its CORS preflight route reach nothing else the host serves.
+  await server.register((api) => backendApi(api, options), { prefix: '/api' });
+};
+
+async function backendApi(server: FastifyInstance, options: BackendOptions): Promise<void> {
   server.setValidatorCompiler(schemaValidator());
   // Reals keep their fraction ("Distance": 3.0), which JSON.stringify would drop.
   server.setReplySerializer((payload) => writeJson(payload as JsonValue));
@@ -133,9 +138,9 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (server, 
       return { logoUrl: (groupId) => `${base}${logoPath(groupId)}` };
     },
   };
-  await server.register(stationsRoutes, { prefix: '/api/stations', ...context });
-  await server.register(favoritesRoutes, { prefix: '/api/favorites', ...context });
-  await server.register(ratingsRoutes, { prefix: '/api/ratings', ...context });
-  await server.register(ticketsRoutes, { prefix: '/api/tickets', ...context });
-  await server.register(logoRoutes, { prefix: '/api/groups' });
-};
+  await server.register(stationsRoutes, { prefix: '/stations', ...context });
+  await server.register(favoritesRoutes, { prefix: '/favorites', ...context });
+  await server.register(ratingsRoutes, { prefix: '/ratings', ...context });
+  await server.register(ticketsRoutes, { prefix: '/tickets', ...context });
+  await server.register(logoRoutes, { prefix: '/groups' });
+}

@@ -275,6 +275,16 @@ describe('calls from another origin', () => {
     }
   });
 
+  it('leaves the preflights of the paths outside /api to the server that hosts it', async () => {
+    const preflight = await backend.server.inject({
+      method: 'OPTIONS',
+      url: '/v2/track',
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(404);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it('grants the loopback forms only when the app is served by the same server', async () => {
     const alone = await startBackend({ store: smallStore() });
     const own = new URL(await alone.server.listen({ port: 0, host: '127.0.0.1' }));

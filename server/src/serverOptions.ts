@@ -24,7 +24,7 @@ export interface LogStream {
  * A request's path as logged: without its query (which may carry keys or a route), with device
  * ids and the driver's position left out.
  */
-export function loggedPath(url: string): string {
+function loggedPath(url: string): string {
   return url
     .split('?')[0]!
     .replace(/^(\/api\/tickets\/)[^/]+(\/[^/]*)$/, '$1[device]$2')

@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
-import type { BackendOptions } from './backendPlugin.js';
+import { DEFAULT_LIMITS, type BackendOptions } from './backendPlugin.js';
 import { LOG_LEVELS, type LogLevel, type ServerSettings } from './serverOptions.js';
 
 /** A setting with a value the backend cannot use; the message names it. */
@@ -16,9 +16,7 @@ export interface BackendSettings {
   backend: Omit<BackendOptions, 'store'>;
 }
 
-export const DEFAULT_EVIDENCE_CONTAINER = 'evidencias';
-// A phone camera's full-size photo at full quality is a few MB.
-export const DEFAULT_EVIDENCE_MAX_BYTES = 10_000_000;
+const DEFAULT_EVIDENCE_CONTAINER = 'evidencias';
 
 export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const given = (name: string) => env[name]?.trim() || undefined;
@@ -54,7 +52,7 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
       limits: {
         maxEvidenceBytes:
           countSetting(given('EVIDENCE_MAX_BYTES'), 'EVIDENCE_MAX_BYTES') ??
-          DEFAULT_EVIDENCE_MAX_BYTES,
+          DEFAULT_LIMITS.maxEvidenceBytes,
       },
     },
   };

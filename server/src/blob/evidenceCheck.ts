@@ -5,7 +5,7 @@ const SNIFF_BYTES = 32;
 const STORE_TIMEOUT_MS = 5_000;
 
 /** The blob's name when the text is the address of a blob of the evidence container, with no query or fragment. */
-export function evidenceBlobName(text: string, blob: BlobSettings): string | undefined {
+function evidenceBlobName(text: string, blob: BlobSettings): string | undefined {
   if (text.length > 500 || text.includes('?') || text.includes('#')) return undefined;
   let url: URL;
   let container: URL;
@@ -27,7 +27,7 @@ export function evidenceBlobName(text: string, blob: BlobSettings): string | und
 }
 
 /** The file formats a phone's camera or gallery gives, by their first bytes. */
-export function isImageStart(bytes: Uint8Array): boolean {
+function isImageStart(bytes: Uint8Array): boolean {
   const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
   const startsWith = (...values: number[]) => values.every((v, i) => bytes[i] === v);
   return (
@@ -46,7 +46,7 @@ export function isImageStart(bytes: Uint8Array): boolean {
 /** The blob store did not answer as it should; the upload may be fine. */
 export class EvidenceStoreError extends Error {}
 
-export interface StoredBlob {
+interface StoredBlob {
   contentType: string;
   sizeBytes: number;
   /** Up to the first SNIFF_BYTES bytes. */
@@ -57,7 +57,7 @@ export interface StoredBlob {
  * Reads a blob's type, size and first bytes in one ranged GET under a read signature for that
  * blob alone, valid for a minute. Undefined when there is no such blob.
  */
-export async function readBlobStart(
+async function readBlobStart(
   blob: BlobSettings,
   name: string,
   now: Date,

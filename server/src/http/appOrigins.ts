@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
  * The app's own origins inside the phone's web view: Android's (Capacitor serves the app from
  * https://localhost unless its Android scheme is set to http, which this app does not do) and iOS's.
  */
-export const WEB_VIEW_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
+const WEB_VIEW_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 

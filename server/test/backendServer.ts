@@ -1,11 +1,11 @@
 import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import {
   backendPlugin,
-  MAX_HEADER_BYTES,
   openStore,
   type BackendOptions,
   type BackendStore,
 } from '../src/backendPlugin.js';
+import { backendServerOptions, type ServerSettings } from '../src/serverOptions.js';
 import { buildDemoData, type DemoData } from '../src/seed/buildDemoData.js';
 
 export const TEST_API_KEY = 'test-key-5f0c2a9e';
@@ -45,6 +45,7 @@ export interface Answer {
 /** A server with the backend on an in-memory store: the full demo data unless a store is handed in. */
 export async function startBackend(
   overrides: Partial<BackendOptions> & { store?: BackendStore } = {},
+  serverSettings: ServerSettings = { logLevel: 'silent' },
 ): Promise<TestBackend> {
   let store = overrides.store;
   if (!store) {
@@ -52,8 +53,7 @@ export async function startBackend(
     const data = demoData();
     store.insertDemoData(data.stations, data.ratings);
   }
-  // Set up as the app's server does; built here so these tests do not hang on the rest of it.
-  const server = Fastify({ http: { maxHeaderSize: MAX_HEADER_BYTES } });
+  const server = Fastify(backendServerOptions(serverSettings));
   await server.register(backendPlugin, {
     apiKey: TEST_API_KEY,
     blob: TEST_BLOB,

@@ -2,10 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLACE_GROUPS, SERVICES, SORT_OPTIONS } from '../src/catalog/catalogs.js';
 import { boxOf, pointSegmentMetres, type LatLng } from '@rutalia/common';
 import { decodePolyline, encodePolyline } from '@rutalia/common';
+import { openStore } from '../src/backendPlugin.js';
 import type { NewStation } from '../src/store/BackendStore.js';
 import { demoData, startBackend, type TestBackend } from './backendServer.js';
 import { demoAverages, demoInBox, kmFrom } from './demoExpectations.js';
 import { parseRaw, regionProblems } from './rawJson.js';
+import { aStation } from './stationFixtures.js';
 
 interface WireStation {
   Id: string;
@@ -137,17 +139,25 @@ describe('region stations', () => {
   });
 
   it('measures "Distance" from the position sent', async () => {
-    const far = await backend.get(
-      `/api/stations/region2/northeast/19.5/-99.0/southwest/19.3/-99.2/myloc/20.0/-99.1332/14?${queryOf(APP_QUERY)}`,
+    const FAR = { latitude: 20.0, longitude: -99.1332 };
+    const far = await region(
+      {},
+      CDMX_PATH.replace('myloc/19.4326/-99.1332', `myloc/${FAR.latitude}/${FAR.longitude}`),
     );
     const near = await region({});
-    const station = near.Data.ForList[0] as WireStation;
-    const again = (far.json() as RegionAnswer).Data.ForMap.concat(
-      (far.json() as RegionAnswer).Data.ForList,
-    );
-    const same = again.find((s) => s.Id === station.Id);
-    if (same) expect(same.Distance).toBeGreaterThan(station.Distance + 50);
-    expect(station.Distance).toBeLessThan(2);
+    for (const [answer, from] of [
+      [far, FAR],
+      [near, HERE],
+    ] as const) {
+      const listed = [...answer.Data.ForList, ...answer.Data.ForMap];
+      expect(listed.length).toBeGreaterThan(50);
+      for (const s of listed) {
+        expect(s.Distance).toBeCloseTo(
+          kmFrom(from, { latitude: s.Latitude, longitude: s.Longitude }),
+          2,
+        );
+      }
+    }
   });
 
   it.each([10, 12, 15])(
@@ -366,5 +376,41 @@ describe('region stations', () => {
     expect(expected.length).toBeGreaterThan(10);
     expect(expected.length).toBeLessThan(200);
     expect([...ids].sort()).toEqual([...expected].sort());
+  });
+});
+
+describe('the edges of the area', () => {
+  // The spatial index keeps 32-bit floats, rounded outward: each of the "out" stations lies within
+  // one such step outside an edge, so the index finds it and only the exact check leaves it out.
+  const stations = [
+    ['on the north edge', 19.5, -99.1],
+    ['on the south edge', 19.3, -99.1],
+    ['on the east edge', 19.4, -99.0],
+    ['on the west edge', 19.4, -99.2],
+    ['out north', 19.5000001, -99.1],
+    ['out south', 19.2999999, -99.1],
+    ['out east', 19.4, -98.9999999],
+    ['out west', 19.4, -99.2000001],
+  ] as const;
+
+  it('keeps the stations on the edges and leaves out those a hair outside', async () => {
+    const store = openStore(':memory:');
+    store.insertDemoData(
+      stations.map(([id, latitude, longitude]) =>
+        aStation({ id: id.replaceAll(' ', '-'), latitude, longitude }),
+      ),
+      [],
+    );
+    const edges = await startBackend({ store });
+    const answer = await edges.get(`${CDMX_PATH}?products=`);
+    const { Data } = answer.json() as RegionAnswer;
+    expect(Data.ForList.map((s) => s.Id).sort()).toEqual([
+      'on-the-east-edge',
+      'on-the-north-edge',
+      'on-the-south-edge',
+      'on-the-west-edge',
+    ]);
+    expect(Data.ForMap.map((s) => s.Id).sort()).toEqual(Data.ForList.map((s) => s.Id).sort());
+    await edges.close();
   });
 });

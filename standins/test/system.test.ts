@@ -258,11 +258,8 @@ describe('the whole system on one machine', () => {
     expect(entries.map(([path]) => path)).toEqual(
       expect.arrayContaining(['secrets.json', 'rutalia.lock', 'azurite', 'tiles']),
     );
-    // The database's own files are the backend's to make.
-    const open = entries.filter(
-      ([path, mode]) => !path.startsWith('rutalia.sqlite') && mode & 0o077,
-    );
-    expect(open).toEqual([]);
+    expect(entries.map(([path]) => path)).toContain('rutalia.sqlite');
+    expect(entries.filter(([, mode]) => mode & 0o077)).toEqual([]);
     expect(statSync(firstDir).mode & 0o777).toBe(0o700);
   });
 

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH, or the first one on PATH; no browser is ever downloaded. */
 export function findChromium(): string {
@@ -49,4 +49,31 @@ export function newContext(
   device: typeof phone | typeof wide = phone,
 ): Promise<BrowserContext> {
   return browser.newContext({ ...device, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+}
+
+/** How far ahead of the page's clock it is stopped: `pauseAt` only goes forward, and the clock runs with the real one until it arrives. */
+const STOP_AHEAD_MS = 1000;
+
+/**
+ * Stops the page's clock (installed before with `page.clock.install()`): from here on its timers
+ * and animation frames run only as far as a test runs them (`page.clock.runFor`), until
+ * `page.clock.resume()`. Ionic draws its components on animation frames, so they stand still too.
+ */
+export function stopTheClock(page: Page): Promise<void> {
+  return page.clock.pauseAt(Date.now() + STOP_AHEAD_MS);
+}
+
+/**
+ * Does `action` and resolves once the page has dispatched the click it causes: the click of a
+ * tap comes after the touch that `tap()` waits for.
+ */
+export async function clickDelivered(page: Page, action: () => Promise<unknown>): Promise<void> {
+  const clicked = await page.evaluateHandle(() => ({
+    done: new Promise<void>((resolve) =>
+      addEventListener('click', () => resolve(), { capture: true, once: true }),
+    ),
+  }));
+  await action();
+  await clicked.evaluate((click) => click.done);
+  await clicked.dispose();
 }

@@ -4,9 +4,14 @@
  * backend's demo data instead of copies of it.
  */
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect, inject, vi } from 'vitest';
+import { TRACK_PATH } from '../src/core/services/remote/AppInsightsConnection';
 import { markerPriceText } from '../src/core/utils/markerTexts';
-import { newContext, phone, wide } from './browser';
+import { STARTUP_DELAY_MS } from '../src/presentation/pages/stations_map/HomePageState';
+import { SEARCH_BAR_ANIMATION_MS } from '../src/presentation/widgets/AnimSearchBar';
+import { SET_TARGET_SETTLE_MS } from '../src/presentation/widgets/map/cameraAdjustment';
+import { CLOSE_DELAY_MS as LOCATION_REQUEST_CLOSE_DELAY_MS } from '../src/presentation/widgets/location_request/LocationRequestDialog';
+import { clickDelivered, newContext, phone, stopTheClock, wide } from './browser';
 
 export type Screen = 'phone' | 'wide';
 
@@ -50,12 +55,37 @@ function areaOf(url: URL): Area {
 
 const BEST_PRICE_GREEN = 'rgb(44, 171, 79)';
 
+/** A usage event as the app sends it to the telemetry service. */
+export interface TelemetryEvent {
+  name: string;
+  evento?: string;
+}
+
+interface TelemetryItem {
+  data?: { baseType?: string; baseData?: { name?: string; properties?: Record<string, string> } };
+}
+
+/**
+ * Held still this long at the end of a drag, the finger leaves the map where it is: Leaflet
+ * glides on only from the moves of the last 50 ms.
+ */
+const FINGER_HOLD_MS = 100;
+
+interface OpenOptions {
+  location: 'granted' | 'refused';
+  backendDown?: boolean;
+  /** A window of this width instead of the screen's own. */
+  width?: number;
+}
+
 export class HomeDriver {
   private context!: BrowserContext;
   page!: Page;
   /** Every stations request the app sent: region, route and text searches. */
   readonly stationRequests: URL[] = [];
   private readonly answers: StationsAnswer[] = [];
+  /** The usage events this page sent and the telemetry service took, oldest first. */
+  private readonly events: TelemetryEvent[] = [];
   private readonly shots: string;
 
   constructor(
@@ -66,15 +96,11 @@ export class HomeDriver {
   }
 
   readonly given = {
-    /** Opens the app at "/" with the browser's location permission granted or not. */
-    theAppIsOpened: async (
-      options: {
-        location: 'granted' | 'refused';
-        backendDown?: boolean;
-        /** A window of this width instead of the screen's own. */
-        width?: number;
-      } = { location: 'granted' },
-    ) => {
+    /**
+     * Opens the app at "/" with the browser's location permission granted or not, its clock
+     * stopped at the start: the splash stays until `when.theStartDelayEnds()`.
+     */
+    theAppIsStarting: async (options: OpenOptions = { location: 'granted' }) => {
       const device = this.screen === 'phone' ? phone : wide;
       this.context = await newContext(
         this.browser,
@@ -87,6 +113,8 @@ export class HomeDriver {
         await this.context.setGeolocation(DRIVER_POSITION);
       }
       this.page = await this.context.newPage();
+      await this.page.clock.install();
+      await stopTheClock(this.page);
       if (options.backendDown) await this.page.route('**/api/**', (route) => route.abort());
       this.page.on('request', (request) => {
         const url = new URL(request.url());
@@ -96,6 +124,14 @@ export class HomeDriver {
       });
       this.page.on('response', (response) => void this.keepAnswer(response));
       await this.page.goto(`${inject('baseUrl')}/`);
+      // The page has been created, and with it the start-up's timer.
+      await this.page.getByTestId('splash-screen').waitFor();
+    },
+
+    /** Opens the app as `theAppIsStarting` does and lets its start go on past the splash. */
+    theAppIsOpened: async (options: OpenOptions = { location: 'granted' }) => {
+      await this.given.theAppIsStarting(options);
+      await this.when.theStartDelayEnds();
     },
 
     /** The splash has gone and the first fetch of the driver's area has been drawn. */
@@ -106,7 +142,12 @@ export class HomeDriver {
   };
 
   readonly when = {
-    /** Drags the map by the given screen offset. */
+    /** The page's start-up delay runs out; from here on the page's clock runs with the real one. */
+    theStartDelayEnds: async () => {
+      await this.page.clock.runFor(STARTUP_DELAY_MS);
+      await this.page.clock.resume();
+    },
+    /** Drags the map by the given screen offset and lifts the finger once it has stopped. */
     panTheMap: async (dx: number, dy: number) => {
       const { width, height } = this.viewport();
       const x = width / 2;
@@ -115,8 +156,8 @@ export class HomeDriver {
       await this.page.mouse.down();
       await this.page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
       await this.page.mouse.move(x + dx, y + dy, { steps: 5 });
+      await this.page.clock.runFor(FINGER_HOLD_MS);
       await this.page.mouse.up();
-      await this.page.waitForTimeout(400);
     },
     searchInThisArea: () =>
       this.tap(this.page.getByRole('button', { name: 'Buscar en esta área' })),
@@ -131,9 +172,11 @@ export class HomeDriver {
     submitTheSearch: () =>
       this.page.getByRole('searchbox', { name: 'Buscar por número de estación' }).press('Enter'),
     closeTheSearchBar: async () => {
-      await this.tap(this.page.getByRole('button', { name: 'Cerrar búsqueda' }));
+      await clickDelivered(this.page, () =>
+        this.tap(this.page.getByRole('button', { name: 'Cerrar búsqueda' })),
+      );
       // The bar tells the page after its close animation.
-      await this.page.waitForTimeout(600);
+      await this.page.clock.runFor(SEARCH_BAR_ANIMATION_MS);
     },
     tapAStationMarker: async () => {
       const marker = this.stationMarkers().first();
@@ -144,15 +187,16 @@ export class HomeDriver {
       return point;
     },
     goToMyLocation: () => this.tap(this.page.getByRole('button', { name: 'Mi ubicación' })),
+    /** A move of the map completes a moment after the camera has got there. */
+    theMapSettles: () => this.page.clock.runFor(SET_TARGET_SETTLE_MS),
     continueInTheLocationDialog: () =>
       this.tap(this.page.getByRole('button', { name: 'CONTINUAR' })),
     answerTheAlert: async (answer: 'Aceptar' | 'Cancelar') => {
-      const alert = this.page.locator('ion-alert');
-      await alert.getByRole('button', { name: answer }).waitFor();
-      // Past its entering animation.
-      await this.page.waitForTimeout(300);
-      await this.tap(alert.getByRole('button', { name: answer }));
+      await this.alertHasEntered();
+      await this.tap(this.page.locator('ion-alert').getByRole('button', { name: answer }));
     },
+    /** The driver is back from the settings when the dialog would close. */
+    comeBackFromTheSettings: () => this.page.clock.runFor(LOCATION_REQUEST_CLOSE_DELAY_MS),
   };
 
   readonly then = {
@@ -193,6 +237,9 @@ export class HomeDriver {
       expect(green.length).toBeGreaterThan(0);
       for (const { text } of green) expect(bestPrices).toContain(text);
     },
+    /** The map comes to be centred on the point: the app moves it once it has the position. */
+    theMapGoesTo: (point: { latitude: number; longitude: number }) =>
+      vi.waitFor(() => this.then.theMapIsCentredOn(point), { timeout: 15_000 }),
     /** The map is centred on the point, give or take a pixel. */
     theMapIsCentredOn: async (point: { latitude: number; longitude: number }) => {
       const area = await this.visibleArea();
@@ -232,6 +279,9 @@ export class HomeDriver {
         .boundingBox();
       expect(box?.width).toBe(layout === 'normal' ? 30 : 40);
     },
+    /** Nothing is loading: a fetch puts the overlay up as soon as it starts. */
+    nothingIsLoading: async () =>
+      expect(await this.page.getByTestId('loading-overlay').count()).toBe(0),
     theOverlayIsGone: () =>
       this.page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 15_000 }),
     theErrorIsShown: (text: string) =>
@@ -242,8 +292,7 @@ export class HomeDriver {
       this.page.getByRole('dialog', { name: 'Bienvenido' }).waitFor({ state: 'detached' }),
     theAlertSays: async (text: string) => {
       await this.page.locator('ion-alert').getByText(text, { exact: true }).waitFor();
-      // Past its entering animation, so the tap and the picture meet it in place.
-      await this.page.waitForTimeout(300);
+      await this.alertHasEntered();
     },
     theAlertIsGone: () => this.page.locator('ion-alert').waitFor({ state: 'detached' }),
     theSearchFieldShows: async (text: string) =>
@@ -257,6 +306,11 @@ export class HomeDriver {
       await this.then.theSearchFieldShows('');
     },
   };
+
+  /** The usage events this page has sent, as the telemetry service took them. */
+  telemetryEvents(): TelemetryEvent[] {
+    return [...this.events];
+  }
 
   /** The markers' price texts with the band's colour, in drawing order. */
   markerPrices(): Promise<{ text: string; color: string }[]> {
@@ -345,8 +399,24 @@ export class HomeDriver {
     else await locator.click();
   }
 
+  /** The alert's box has grown in and stands still, so a tap and a picture meet it in place. */
+  private alertHasEntered() {
+    return expect
+      .poll(() =>
+        this.page.locator('ion-alert .alert-wrapper').evaluate((box) => {
+          const { opacity, transform } = getComputedStyle(box);
+          return opacity === '1' && (transform === 'none' || new DOMMatrix(transform).isIdentity);
+        }),
+      )
+      .toBe(true);
+  }
+
   private async keepAnswer(response: Response) {
     const url = new URL(response.url());
+    if (url.pathname.endsWith(TRACK_PATH)) {
+      if (response.ok()) this.keepEvents(response.request().postDataJSON() as TelemetryItem[]);
+      return;
+    }
     if (!url.pathname.startsWith('/api/stations/') || url.pathname.endsWith('/catalogs')) return;
     if (!response.ok()) return;
     const body = (await response.json().catch(() => undefined)) as
@@ -355,5 +425,12 @@ export class HomeDriver {
     const data = Array.isArray(body) ? body : body.Data;
     const forMap = Array.isArray(data) ? data : (data?.ForMap ?? []);
     this.answers.push({ url, forMap });
+  }
+
+  private keepEvents(items: TelemetryItem[]) {
+    for (const { data } of items) {
+      if (data?.baseType !== 'EventData' || data.baseData?.name === undefined) continue;
+      this.events.push({ name: data.baseData.name, evento: data.baseData.properties?.Evento });
+    }
   }
 }

@@ -64,16 +64,29 @@ export function stopTheClock(page: Page): Promise<void> {
 }
 
 /**
+ * Does `action` and resolves once the page has dispatched an event of the type `type` (one that
+ * reaches the window, in its capture phase).
+ */
+export async function eventDispatched(
+  page: Page,
+  type: string,
+  action: () => Promise<unknown>,
+): Promise<void> {
+  const seen = await page.evaluateHandle((type) => {
+    const dispatched = new Promise<void>((resolve) =>
+      addEventListener(type, () => resolve(), { capture: true, once: true }),
+    );
+    return { dispatched };
+  }, type);
+  await action();
+  await seen.evaluate((event) => event.dispatched);
+  await seen.dispose();
+}
+
+/**
  * Does `action` and resolves once the page has dispatched the click it causes: the click of a
  * tap comes after the touch that `tap()` waits for.
  */
-export async function clickDelivered(page: Page, action: () => Promise<unknown>): Promise<void> {
-  const clicked = await page.evaluateHandle(() => ({
-    done: new Promise<void>((resolve) =>
-      addEventListener('click', () => resolve(), { capture: true, once: true }),
-    ),
-  }));
-  await action();
-  await clicked.evaluate((click) => click.done);
-  await clicked.dispose();
+export function clickDelivered(page: Page, action: () => Promise<unknown>): Promise<void> {
+  return eventDispatched(page, 'click', action);
 }

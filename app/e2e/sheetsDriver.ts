@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import type { LatLng } from '../src/domain/models/geo';
-import { clickDelivered } from './browser';
+import { clickDelivered, eventDispatched } from './browser';
 
 export const tablet = {
   viewport: { width: 800, height: 1280 },
@@ -45,17 +45,13 @@ export class SheetsDriver {
     await this.page.waitForFunction(() => window.sheetsHarness.provider.stations !== undefined);
   }
 
-  /** Opens the list with its button, and waits until the sheet has come up to its size. */
+  /**
+   * Opens the list with its button, and waits until the sheet has come up to its size: it takes a
+   * drag only from then on.
+   */
   async openList(button = 'Lista') {
-    await this.tapButton(button);
+    await eventDispatched(this.page, 'ionModalDidPresent', () => this.tapButton(button));
     await this.rows().first().waitFor();
-    await this.page.waitForFunction(() => {
-      const wrapper = document
-        .querySelector('ion-modal.home-sheet')
-        ?.shadowRoot?.querySelector('.modal-wrapper');
-      if (!wrapper) return false;
-      return Math.abs(wrapper.getBoundingClientRect().top - innerHeight * 0.2) < 0.5;
-    });
   }
 
   rows() {

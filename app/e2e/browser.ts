@@ -51,7 +51,10 @@ export function newContext(
   return browser.newContext({ ...device, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
 }
 
-/** How far ahead of the page's clock it is stopped: `pauseAt` only goes forward, and the clock runs with the real one until it arrives. */
+/**
+ * How far ahead of the page's clock it is stopped: `pauseAt` only goes forward, and an installed
+ * clock runs with the real one until then.
+ */
 const STOP_AHEAD_MS = 1000;
 
 /**

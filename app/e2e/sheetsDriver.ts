@@ -11,8 +11,12 @@ export const tablet = {
 
 const MESSAGE = 'No hay lugares visibles en el mapa';
 
-/** Between two moves of a finger that drags, 20 px apart. */
-const FINGER_PACE_MS = 8;
+/**
+ * Between two moves of a finger that drags, 20 px apart: one animation frame. Ionic's gesture
+ * takes a move at the next frame and drops those that come while one waits for it, so a move
+ * that lands before that frame would leave the sheet one move behind the finger.
+ */
+const FINGER_PACE_MS = 16;
 
 /** What a driver does and sees around the home page's sheets. */
 export class SheetsDriver {
@@ -110,7 +114,7 @@ export class SheetsDriver {
   /** The backdrop's opacity as drawn, once its fade has ended. */
   backdropOpacityAfterFade() {
     return this.page.getByTestId('sheet-backdrop').evaluate(async (backdrop) => {
-      // The fade is a CSS transition: asking for it also starts one that is due.
+      // The fade is a CSS transition; asking for the animations brings the style up to date first.
       await Promise.allSettled(backdrop.getAnimations().map((fade) => fade.finished));
       return Number(getComputedStyle(backdrop).opacity);
     });
@@ -151,7 +155,7 @@ export class SheetsDriver {
 
   /**
    * Moves the finger that is down to the height `toY`, in steps of a finger's pace on the page's
-   * clock (installed by the test). The sheet follows at the next frames.
+   * clock (installed by the test); the sheet has followed each step at its frame.
    */
   async moveTo(toY: number) {
     const { x, y: fromY } = this.finger;

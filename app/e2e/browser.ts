@@ -68,7 +68,7 @@ export function stopTheClock(page: Page): Promise<void> {
 
 /**
  * Does `action` and resolves once the page has dispatched an event of the type `type` (one that
- * reaches the window, in its capture phase).
+ * reaches the window, in its capture phase; the listener is passive, so it holds up no scroll).
  */
 export async function eventDispatched(
   page: Page,
@@ -77,7 +77,7 @@ export async function eventDispatched(
 ): Promise<void> {
   const seen = await page.evaluateHandle((type) => {
     const dispatched = new Promise<void>((resolve) =>
-      addEventListener(type, () => resolve(), { capture: true, once: true }),
+      addEventListener(type, () => resolve(), { capture: true, once: true, passive: true }),
     );
     return { dispatched };
   }, type);

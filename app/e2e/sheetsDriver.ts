@@ -16,7 +16,7 @@ const MESSAGE = 'No hay lugares visibles en el mapa';
  * takes a move at the next frame and drops those that come while one waits for it, so a move
  * that lands before that frame would leave the sheet one move behind the finger.
  */
-const FINGER_PACE_MS = 16;
+const FRAME_MS = 16;
 
 /** What a driver does and sees around the home page's sheets. */
 export class SheetsDriver {
@@ -162,8 +162,9 @@ export class SheetsDriver {
     const steps = Math.max(1, Math.ceil(Math.abs(toY - fromY) / 20));
     for (let step = 1; step <= steps; step++) {
       const y = fromY + ((toY - fromY) * step) / steps;
-      await this.touch('touchMove', x, y);
-      await this.page.clock.runFor(FINGER_PACE_MS);
+      // The page may take a move after the browser has sent it on: the frame comes after that.
+      await eventDispatched(this.page, 'touchmove', () => this.touch('touchMove', x, y));
+      await this.page.clock.runFor(FRAME_MS);
     }
     this.finger = { x, y: toY };
   }

@@ -59,16 +59,13 @@ export class FirstRunDriver {
       location: 'granted' | 'refused';
       pausedClock?: boolean;
     }) =>
-      this.home.given.theAppIsOpened({
-        location: options.location,
-        firstRun: true,
-        beforeLoad: options.pausedClock
-          ? async (page) => {
-              await page.clock.install({ time: START });
-              await page.clock.pauseAt(START + 1000);
-            }
-          : undefined,
-      }),
+      options.pausedClock
+        ? this.home.given.theAppIsStarting({
+            location: options.location,
+            firstRun: true,
+            clockTime: START,
+          })
+        : this.home.given.theAppIsOpened({ location: options.location, firstRun: true }),
   };
 
   readonly when = {

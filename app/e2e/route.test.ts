@@ -151,7 +151,6 @@ describe('the address search of the route point picker', () => {
       await route.when.chooseTheOrigin();
       await route.then.thePickerAsksFor('Elige el lugar de origen');
       await route.when.openTheAddressSearch();
-      await page.clock.install();
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
       route.given.theNextSearchFails();

@@ -111,3 +111,21 @@ export function worldPoint(x: number, y: number): LatLng {
   const n = Math.PI - (2 * Math.PI * y) / 256;
   return { latitude: Math.atan(Math.sinh(n)) / RAD, longitude: (x / 256) * 360 - 180 };
 }
+
+/** The point of segment ab closest to p, in plain degrees: for short segments, where that is close enough. */
+export function closestOnSegment(p: LatLng, a: LatLng, b: LatLng): LatLng {
+  const dx = b.longitude - a.longitude;
+  const dy = b.latitude - a.latitude;
+  const lengthSquared = dx * dx + dy * dy;
+  const t =
+    lengthSquared === 0
+      ? 0
+      : Math.max(
+          0,
+          Math.min(
+            1,
+            ((p.longitude - a.longitude) * dx + (p.latitude - a.latitude) * dy) / lengthSquared,
+          ),
+        );
+  return { latitude: a.latitude + t * dy, longitude: a.longitude + t * dx };
+}

@@ -1,5 +1,10 @@
-import { bearingDegrees, pathMetres, type LatLng } from '@rutalia/common';
-import { encodePolyline } from '@rutalia/common';
+import {
+  bearingDegrees,
+  closestOnSegment,
+  encodePolyline,
+  pathMetres,
+  type LatLng,
+} from '@rutalia/common';
 import { madeUpLeg, type RoadClass, type RoadStretch } from './madeUpLeg.js';
 
 export interface RouteOptions {
@@ -231,20 +236,8 @@ function simplified(points: LatLng[]): LatLng[] {
 }
 
 function distanceToSegment(p: LatLng, a: LatLng, b: LatLng): number {
-  const dx = b.longitude - a.longitude;
-  const dy = b.latitude - a.latitude;
-  const lengthSquared = dx * dx + dy * dy;
-  const t =
-    lengthSquared === 0
-      ? 0
-      : Math.max(
-          0,
-          Math.min(
-            1,
-            ((p.longitude - a.longitude) * dx + (p.latitude - a.latitude) * dy) / lengthSquared,
-          ),
-        );
-  return Math.hypot(p.longitude - (a.longitude + t * dx), p.latitude - (a.latitude + t * dy));
+  const closest = closestOnSegment(p, a, b);
+  return Math.hypot(p.longitude - closest.longitude, p.latitude - closest.latitude);
 }
 
 function joinPoints(stretches: RoadStretch[]): LatLng[] {

@@ -34,10 +34,14 @@ describe('CapacitorUrlLauncherService', () => {
   ])('in a browser opens only web addresses: %s', async (url, opened, tabs) => {
     const { plugin, opened: asked } = launcherPlugin({ completed: true });
     const newTabs: string[] = [];
-    const launcher = new CapacitorUrlLauncherService(plugin, () => false, (address) => {
-      newTabs.push(address);
-      return true;
-    });
+    const launcher = new CapacitorUrlLauncherService(
+      plugin,
+      () => false,
+      (address) => {
+        newTabs.push(address);
+        return true;
+      },
+    );
     await expect(launcher.launchUrl(url)).resolves.toBe(opened);
     expect(newTabs).toEqual(tabs);
     expect(asked).toEqual([]);
@@ -45,7 +49,11 @@ describe('CapacitorUrlLauncherService', () => {
 
   it('in a browser that blocks the new tab says it did not open', async () => {
     const { plugin } = launcherPlugin({ completed: true });
-    const launcher = new CapacitorUrlLauncherService(plugin, () => false, () => false);
+    const launcher = new CapacitorUrlLauncherService(
+      plugin,
+      () => false,
+      () => false,
+    );
     await expect(launcher.launchUrl('https://www.example.com/')).resolves.toBe(false);
   });
 });

@@ -36,7 +36,10 @@ beforeAll(async () => {
   });
   const url = await backend.listen({ port: 0, host: '127.0.0.1' });
   analytics = new FakeAnalytics();
-  repository = new FavoritesRepositoryImpl({ api: new ApiService({ baseUrl: url, apiKey: API_KEY }), analytics });
+  repository = new FavoritesRepositoryImpl({
+    api: new ApiService({ baseUrl: url, apiKey: API_KEY }),
+    analytics,
+  });
 }, 60_000);
 
 afterAll(async () => {
@@ -58,13 +61,17 @@ describe('FavoritesRepositoryImpl against the backend', () => {
     }
     expect(await listed()).toEqual([second, first]);
 
-    expect((await repository.removeFavoriteAsync(new FavoriteRequest(DEVICE, second)))?.success).toBe(true);
+    expect(
+      (await repository.removeFavoriteAsync(new FavoriteRequest(DEVICE, second)))?.success,
+    ).toBe(true);
     expect(await listed()).toEqual([first]);
     expect(analytics.errors).toEqual([]);
   });
 
   it('gives nothing for a station the backend does not know, and reports it', async () => {
-    expect(await repository.addFavoriteAsync(new FavoriteRequest(DEVICE, '0000000'))).toBeUndefined();
+    expect(
+      await repository.addFavoriteAsync(new FavoriteRequest(DEVICE, '0000000')),
+    ).toBeUndefined();
     expect(analytics.errors).toHaveLength(1);
   });
 });

@@ -78,25 +78,31 @@ describe('FavoritesRepositoryImpl answers', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each<Operation>(['add', 'remove'])('%s completes with the envelope of a done change', async (operation) => {
-    const { outcome, errors } = await run(operation, {
-      body: envelope('null', 'true', '"La estación se agregó a tus favoritos."'),
-    });
-    expect(outcome).toBeInstanceOf(OperationResult);
-    expect((outcome as OperationResult).message).toBe('La estación se agregó a tus favoritos.');
-    expect(errors).toEqual([]);
-  });
+  it.each<Operation>(['add', 'remove'])(
+    '%s completes with the envelope of a done change',
+    async (operation) => {
+      const { outcome, errors } = await run(operation, {
+        body: envelope('null', 'true', '"La estación se agregó a tus favoritos."'),
+      });
+      expect(outcome).toBeInstanceOf(OperationResult);
+      expect((outcome as OperationResult).message).toBe('La estación se agregó a tus favoritos.');
+      expect(errors).toEqual([]);
+    },
+  );
 
-  it.each<Operation>(['add', 'remove'])('%s takes "Success" false as a refusal and reports it', async (operation) => {
-    const { outcome, errors, errorItems } = await run(operation, {
-      body: envelope('null', 'false', '"Límite alcanzado"'),
-    });
-    expect(outcome).toBeUndefined();
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toBeInstanceOf(FavoriteRefused);
-    expect(String(errors[0])).toContain('Límite alcanzado');
-    expect(errorItems).toBe(1);
-  });
+  it.each<Operation>(['add', 'remove'])(
+    '%s takes "Success" false as a refusal and reports it',
+    async (operation) => {
+      const { outcome, errors, errorItems } = await run(operation, {
+        body: envelope('null', 'false', '"Límite alcanzado"'),
+      });
+      expect(outcome).toBeUndefined();
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toBeInstanceOf(FavoriteRefused);
+      expect(String(errors[0])).toContain('Límite alcanzado');
+      expect(errorItems).toBe(1);
+    },
+  );
 });
 
 // Each row: what the server answers, and per operation the number of error items sent; every
@@ -104,13 +110,29 @@ describe('FavoritesRepositoryImpl answers', () => {
 const failureRows: Array<[string, Answer, Partial<Record<Operation, number>>]> = [
   ['status 500', { status: 500, body: envelope('null') }, { list: 1, add: 1, remove: 1 }],
   ['status 404', { status: 404, body: envelope('null', 'false') }, { list: 1, add: 1, remove: 1 }],
-  ['status 201 with a valid answer', { status: 201, body: envelope('[]') }, { list: 0, add: 0, remove: 0 }],
-  ['a body that is not JSON', { contentType: 'text/html', body: '<html>Error</html>' }, { list: 1, add: 1, remove: 1 }],
-  ['an envelope without a boolean "Success"', { body: '{"Success":"yes","Data":[]}' }, { list: 1, add: 1, remove: 1 }],
+  [
+    'status 201 with a valid answer',
+    { status: 201, body: envelope('[]') },
+    { list: 0, add: 0, remove: 0 },
+  ],
+  [
+    'a body that is not JSON',
+    { contentType: 'text/html', body: '<html>Error</html>' },
+    { list: 1, add: 1, remove: 1 },
+  ],
+  [
+    'an envelope without a boolean "Success"',
+    { body: '{"Success":"yes","Data":[]}' },
+    { list: 1, add: 1, remove: 1 },
+  ],
   ['"Data" null', { body: envelope('null') }, { list: 0 }],
   ['"Data" absent', { body: '{"Success":true,"Message":null}' }, { list: 0 }],
   ['"Data" an object', { body: envelope('{}') }, { list: 1 }],
-  ['a list element that is not a station', { body: envelope(`[${station('1234')},3]`) }, { list: 1 }],
+  [
+    'a list element that is not a station',
+    { body: envelope(`[${station('1234')},3]`) },
+    { list: 1 },
+  ],
   ['a station without "Products"', { body: envelope(`[${brokenStation}]`) }, { list: 1 }],
 ];
 

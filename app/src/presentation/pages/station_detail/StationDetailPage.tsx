@@ -126,7 +126,11 @@ export function StationDetailPage({
     setMapExpanded(true);
     await scroll.scrollToTop(100);
     // With the information column above out of sight, the map fills the page.
-    void content?.scrollToPoint(0, info.current?.offsetHeight ?? 0, 500);
+    const measured = info.current?.offsetHeight ?? 0;
+    await content?.scrollToPoint(0, measured, 500);
+    // The column widens as its margins go, and a line of it may have come up meanwhile.
+    const settled = info.current?.offsetHeight ?? measured;
+    if (onScreen.current && settled !== measured) void content?.scrollToPoint(0, settled, 100);
   };
 
   const onMapBoxResized = (event: TransitionEvent) => {

@@ -100,11 +100,21 @@ describe.each<DetailScreen>(['phone', 'tablet'])('a station on a %s', (screen) =
         screen === 'phone' ? `/details/${station.Id}` : '/',
       );
       await driver.screenshot('detail');
+
+      // The report form opens above, and the back action comes down to the detail page again.
+      await driver.when.tapTheAction('Atención a clientes');
+      await driver.page.waitForURL(
+        (url) => url.pathname === `/customer_service/report/${station.Id}`,
+      );
+      await driver.page.getByText(`Estación ${station.Id}`).waitFor();
+      if (screen === 'tablet') await driver.then.theSheetIsGone();
+      await driver.when.pressBack();
       if (screen === 'phone') {
+        await driver.then.theDetailPageIsOpenFor(station.Id);
         await driver.when.tapTheBackArrow();
-        await driver.page.waitForURL((url) => url.pathname === '/');
-        await driver.then.theCardShows(station);
       }
+      await driver.page.waitForURL((url) => url.pathname === '/');
+      await driver.then.theCardShows(station);
     },
   );
 
@@ -183,7 +193,7 @@ describe.each<DetailScreen>(['phone', 'tablet'])('a station on a %s', (screen) =
       await driver.page.waitForURL((url) => url.pathname === '/');
       await driver.then.theCardShows(station);
     } else {
-      await driver.page.locator('.station-detail').waitFor({ state: 'detached' });
+      await driver.then.theSheetIsGone();
     }
   });
 

@@ -95,7 +95,8 @@ export class DetailDriver {
     closeTheCard: () => this.card().getByRole('button', { name: 'Cerrar' }).tap(),
     /** The device's back key. */
     pressBack: () => this.page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
-    tapTheBackArrow: () => this.page.getByRole('button', { name: 'Atrás' }).tap(),
+    tapTheBackArrow: () =>
+      this.page.locator('.station-detail-page').getByRole('button', { name: 'Atrás' }).tap(),
     expandTheMap: () => this.page.getByRole('button', { name: 'Ampliar el mapa' }).tap(),
     tapTheAction: (name: 'Cómo llegar' | 'Compartir' | 'Favorito' | 'Atención a clientes') =>
       this.detail().getByRole('button', { name, exact: true }).tap(),
@@ -153,6 +154,8 @@ export class DetailDriver {
         .toBe(colour === 'red' ? 'rgb(244, 67, 54)' : 'rgb(97, 97, 97)'),
     theToastSays: (text: string) =>
       this.page.getByTestId('loading-overlay').getByText(text, { exact: true }).waitFor(),
+    /** The home page's sheet has closed, and the detail in it with it. */
+    theSheetIsGone: () => this.detail().waitFor({ state: 'detached' }),
     theDialogIsOpen: () => this.mapsDialog().getByText('Ver en:').waitFor(),
     theDialogIsGone: () =>
       this.page.locator('ion-modal.open-app-maps-modal').waitFor({ state: 'detached' }),

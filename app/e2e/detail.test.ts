@@ -1,10 +1,13 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { DateTime } from '../src/core/utils/DateTime';
 import { dateText } from '../src/core/utils/dateText';
 import { fixedDecimalText, freeDecimalText } from '../src/core/utils/numberText';
 import { launchChromium } from './browser';
 import { DetailDriver, type DetailScreen, type WireStation } from './detailDriver';
+
+// Each test goes through the start of the app, some of them twice: slow on a loaded machine.
+vi.setConfig({ testTimeout: 90_000 });
 
 let browser: Browser;
 let driver: DetailDriver;
@@ -248,5 +251,25 @@ describe.each<DetailScreen>(['phone', 'tablet'])('a station on a %s', (screen) =
     await driver.when.reopenTheApp();
     await openTheDetail(station);
     await driver.then.theHeartIs('grey');
+  });
+});
+
+describe('a station detail opened by its address alone', () => {
+  it('shows the station with no distance, and tells the driver when it cannot be loaded', async () => {
+    driver = new DetailDriver(browser, 'phone');
+    await driver.given.theStationsAroundTheDriverAreShown();
+    const station = await driver.aListedStation(() => true);
+
+    await driver.when.openTheAddress(`/details/${station.Id}`);
+    await driver.then.theDetailShows(station);
+    expect((await driver.detailTexts()).distance).toBe('- Km');
+    await driver.home.then.theOverlayIsGone();
+
+    await driver.given.theBackendFailsTheDetails();
+    await driver.when.openTheAddress(`/details/${station.Id}`);
+    await driver.home.then.theErrorIsShown('Ocurrió un error inesperado intenta de nuevo.');
+    // Nothing lies below the page: the back arrow goes to the map.
+    await driver.when.tapTheBackArrow();
+    await driver.page.waitForURL((url) => url.pathname === '/');
   });
 });

@@ -53,6 +53,9 @@ export class DetailDriver {
     /** Mexico City's time of day, fixed from now on; 2026-12-23 is a Wednesday. */
     theClockReads: (localTime: string) =>
       this.page.clock.setFixedTime(new Date(`${localTime}-06:00`)),
+    /** Every request for one station's detail fails as with no connection. */
+    theBackendFailsTheDetails: () =>
+      this.page.route(/\/api\/stations\/[^/]+$/, (route) => route.abort()),
     theClipboardCanBeUsed: () =>
       this.page
         .context()
@@ -77,7 +80,7 @@ export class DetailDriver {
     dragTheCard: async (dy: number, release: Release) => {
       // From where it rests, not while it slides in.
       await this.then.theCardIsInPlace();
-      const box = (await this.card().boundingBox())!;
+      const box = (await this.card().locator('.station-card__panel').boundingBox())!;
       // On the name, away from the buttons of the row.
       const x = box.x + box.width / 3;
       const y = box.y + box.height / 3;
@@ -108,6 +111,8 @@ export class DetailDriver {
     openTheTab: (name: 'Servicios' | 'Formas de pago' | 'Calificaciones') =>
       this.detail().getByRole('tab', { name }).tap(),
     tapTheOpeningStatus: () => this.detail().locator('.detail-card__status').tap(),
+    /** Loads the app at the path, as a reload or a link would. */
+    openTheAddress: (path: string) => this.page.goto(`${inject('baseUrl')}${path}`),
     /** Loads the app again at "/", with what the browser keeps (the device id), and waits for the map. */
     reopenTheApp: async () => {
       await this.page.goto(`${inject('baseUrl')}/`);
@@ -121,8 +126,11 @@ export class DetailDriver {
     theCardIsGone: () => this.card().waitFor({ state: 'detached' }),
     /** The card rests 12 above the bottom edge once it has slid in or glided back. */
     theCardIsInPlace: () => expect.poll(() => this.cardBottomGap()).toBeCloseTo(12, 0),
-    theDetailPageIsOpenFor: (id: string) =>
-      this.page.waitForURL((url) => url.pathname === `/details/${id}`),
+    /** At the page's address, once it has slid up over the map (a back action waits for that). */
+    theDetailPageIsOpenFor: async (id: string) => {
+      await this.page.waitForURL((url) => url.pathname === `/details/${id}`);
+      await this.page.locator('.home-page.ion-page-hidden').waitFor({ state: 'attached' });
+    },
     theDetailShows: (station: WireStation) =>
       expect
         .poll(() => this.detail().locator('.station-detail__name').textContent(), {
@@ -234,7 +242,8 @@ export class DetailDriver {
   }
 
   private async cardBottomGap(): Promise<number> {
-    const box = await this.card().boundingBox();
+    // The panel, which slides, not the band it slides in.
+    const box = await this.card().locator('.station-card__panel').boundingBox();
     return box ? this.page.viewportSize()!.height - (box.y + box.height) : Number.NaN;
   }
 

@@ -254,9 +254,10 @@ export default function StationDetailScreen() {
   const { id } = useParams();
   const { pathname } = useLocation();
   // Read once: the navigation forgets it when the page is popped, while it still slides away.
+  // Opened by its address alone (a reload), the page has no distance to show.
   const [distanceText] = useState(() => {
     const extra = navigation.extraOf(pathname);
-    return extra === undefined || extra === null ? '' : String(extra);
+    return extra === undefined || extra === null ? '-' : String(extra);
   });
   return <StationDetailPage stationId={id} distanceText={distanceText} />;
 }

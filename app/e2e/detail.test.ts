@@ -79,7 +79,7 @@ describe.each<DetailScreen>(['phone', 'tablet'])('a station on a %s', (screen) =
     expect((await driver.detailTexts()).distance).toBe(
       `${fixedDecimalText(station.Distance, 1)} Km`,
     );
-    // Touch stays out of it here: the browser may still be running out the fling it saw.
+    // Not a tap: right after a fast touch sequence Chromium takes a tap for stopping its own fling.
     await driver.when.pressBack();
     await driver.home.page.waitForURL((url) => url.pathname === '/');
     await driver.then.theCardShows(station);
@@ -174,7 +174,23 @@ describe.each<DetailScreen>(['phone', 'tablet'])('a station on a %s', (screen) =
     await driver.when.openTheTab('Formas de pago');
     expect((await driver.detailTexts()).panel).toEqual(names(station.PaymentMethods));
     await driver.when.openTheTab('Calificaciones');
-    expect((await driver.detailTexts()).raters).toEqual(station.Ratings.map((r) => r.User));
+    expect(await driver.ratings()).toHaveLength(station.Ratings.length);
+  });
+
+  it('lists the ratings of a rated station, each with its user, date and comment', async () => {
+    driver = new DetailDriver(browser, screen);
+    await driver.given.theStationsAroundTheDriverAreShown();
+    const station = await driver.aListedStation((s) => s.Ratings.length > 0);
+    await openTheDetail(station);
+    await driver.when.openTheTab('Calificaciones');
+    expect(await driver.ratings()).toEqual(
+      station.Ratings.map((r) => ({
+        user: r.User,
+        date: dateText(DateTime.parse(r.CreatedAt), 'dd-MMM-yy'),
+        comment: r.Comment,
+      })),
+    );
+    await driver.screenshot('ratings');
   });
 
   it('expands the map and collapses it again; the back action collapses it before it leaves', async () => {

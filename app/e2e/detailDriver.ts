@@ -24,7 +24,7 @@ export interface WireStation {
   Services: { Name: string }[];
   PaymentMethods: { Name: string }[];
   OpeningHours: { Is24Hours: boolean; OpenHour: string; CloseHour: string }[];
-  Ratings: { User: string; Comment: string }[];
+  Ratings: { User: string; CreatedAt: string; Comment: string }[];
   PriceNotes: string | null;
   Distinctive_GB: boolean;
 }
@@ -219,9 +219,24 @@ export class DetailDriver {
         small: texts('.station-detail__small'),
         tabs: texts('[role="tab"]'),
         panel: texts('[role="tabpanel"] li, [role="tabpanel"] .detail-tabs__empty'),
-        raters: texts('[role="tabpanel"] .detail-tabs__user'),
       };
     });
+  }
+
+  /** The ratings tab's entries, in order. */
+  ratings() {
+    return this.detail()
+      .locator('.detail-tabs__rating')
+      .evaluateAll((entries) =>
+        entries.map((entry) => {
+          const text = (selector: string) => entry.querySelector(selector)?.textContent ?? '';
+          return {
+            user: text('.detail-tabs__user'),
+            date: text('.detail-tabs__date'),
+            comment: text('.detail-tabs__comment'),
+          };
+        }),
+      );
   }
 
   /** The URL each choice of the navigation dialog opens, by label. */

@@ -69,7 +69,8 @@ export function StationDetailCard({ onTap, openInSheet }: StationDetailCardProps
     }
   });
 
-  // Events from a dialog the card opens come along the component tree too: only the card's own count.
+  // Events from a dialog the card opens come along the component tree too: only the card's own
+  // count.
   const isOwn = (event: PointerEvent) =>
     event.currentTarget.contains(event.target as Node) && event.isPrimary;
 

@@ -4,15 +4,21 @@ import {
   type AppDependencies,
 } from '../../src/core/startup/createAppObjects';
 import { CatalogsProvider } from '../../src/presentation/providers/CatalogsProvider';
+import { FavoritesProvider } from '../../src/presentation/providers/FavoritesProvider';
 import { StationsProvider } from '../../src/presentation/providers/StationsProvider';
 import { LoadingOverlayController } from '../../src/presentation/widgets/loading_overlay/LoadingOverlayController';
 import { FakeAnalytics } from '../fakes/FakeAnalytics';
+import { FakeClipboardService } from '../fakes/FakeClipboardService';
+import { FakeDeviceIdService } from '../fakes/FakeDeviceIdService';
+import { FakeFavoritesRepository } from '../fakes/FakeFavoritesRepository';
 import { FakeGeocoderService } from '../fakes/FakeGeocoderService';
 import { FakeLocationService } from '../fakes/FakeLocationService';
 import { FakeRouteService } from '../fakes/FakeRouteService';
 import { FakeSearchAddressService } from '../fakes/FakeSearchAddressService';
 import { FakeSettingsService } from '../fakes/FakeSettingsService';
+import { FakeShareService } from '../fakes/FakeShareService';
 import { FakeStationsRepository } from '../fakes/FakeStationsRepository';
+import { FakeUrlLauncherService } from '../fakes/FakeUrlLauncherService';
 
 export interface TestAppOptions {
   /**
@@ -32,11 +38,16 @@ export interface TestAppOptions {
 export function createTestApp(options: TestAppOptions = {}) {
   const analytics = new FakeAnalytics();
   const repository = new FakeStationsRepository();
+  const favoritesRepository = new FakeFavoritesRepository();
   const routeService = new FakeRouteService();
   const searchAddressService = new FakeSearchAddressService();
   const location = new FakeLocationService();
   const geocoder = new FakeGeocoderService();
   const settings = new FakeSettingsService();
+  const deviceId = new FakeDeviceIdService();
+  const share = new FakeShareService();
+  const clipboard = new FakeClipboardService();
+  const urlLauncher = new FakeUrlLauncherService();
   const overlay = new LoadingOverlayController();
   let deps: AppDependencies = {
     analytics: () => analytics,
@@ -44,8 +55,13 @@ export function createTestApp(options: TestAppOptions = {}) {
     location,
     geocoder,
     stationsRepository: () => repository,
+    favoritesRepository: () => favoritesRepository,
     routeService: () => routeService,
     searchAddressService: () => searchAddressService,
+    deviceId,
+    share,
+    clipboard,
+    urlLauncher,
     overlay,
   };
   const { backend } = options;
@@ -64,6 +80,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     deps = {
       ...deps,
       stationsRepository: remote.stationsRepository,
+      favoritesRepository: remote.favoritesRepository,
       routeService: remote.routeService,
       searchAddressService: remote.searchAddressService,
       geocoder: options.reverseGeocoding ? remote.reverseGeocoder : geocoder,
@@ -78,13 +95,21 @@ export function createTestApp(options: TestAppOptions = {}) {
     get catalogs() {
       return objects.get(CatalogsProvider);
     },
+    get favorites() {
+      return objects.get(FavoritesProvider);
+    },
     analytics,
     repository,
+    favoritesRepository,
     routeService,
     searchAddressService,
     location,
     geocoder,
     settings,
+    deviceId,
+    share,
+    clipboard,
+    urlLauncher,
     overlay,
   };
 }

@@ -1,15 +1,22 @@
+import { ClipboardService } from '../services/local/ClipboardService';
+import type { DeviceIdService } from '../services/local/DeviceIdService';
 import { LocationService } from '../services/local/LocationService';
 import type { GeocoderService } from '../services/local/GeocoderService';
 import { SettingsService } from '../services/local/SettingsService';
+import { ShareService } from '../services/local/ShareService';
+import { UrlLauncherService } from '../services/local/UrlLauncherService';
 import type { AnalyticsFactory } from '../services/remote/AnalyticsService';
 import { ApiService, type ApiServiceOptions } from '../services/remote/ApiService';
 import { OSMService } from '../services/remote/OSMService';
 import { ReverseGeocodingService } from '../services/remote/ReverseGeocodingService';
 import { SearchAddressService } from '../services/remote/SearchAddressService';
+import { FavoritesRepositoryImpl } from '../../data/repositories_implementation/FavoritesRepositoryImpl';
 import { StationsRepositoryImpl } from '../../data/repositories_implementation/StationsRepositoryImpl';
+import type { FavoritesRepository } from '../../domain/repositories/FavoritesRepository';
 import type { StationsRepository } from '../../domain/repositories/StationsRepository';
 import { AppObjects } from '../../presentation/providers/AppObjects';
 import { CatalogsProvider } from '../../presentation/providers/CatalogsProvider';
+import { FavoritesProvider } from '../../presentation/providers/FavoritesProvider';
 import { ScreenFactories } from '../../presentation/providers/ScreenFactories';
 import type { AddressSearch } from '../../presentation/providers/SearchAddressProvider';
 import { StationsProvider, type RouteService } from '../../presentation/providers/StationsProvider';
@@ -26,15 +33,22 @@ export interface AppDependencies {
   geocoder: GeocoderService;
   /** A new repository, each with its own telemetry client. */
   stationsRepository: () => StationsRepository;
+  favoritesRepository: () => FavoritesRepository;
   routeService: () => RouteService;
   /** A new address search, each with its own telemetry client. */
   searchAddressService: () => AddressSearch;
+  /** The identifier the backend keeps this installation's favourites and tickets under. */
+  deviceId: DeviceIdService;
+  share: ShareService;
+  clipboard: ClipboardService;
+  urlLauncher: UrlLauncherService;
   overlay: LoadingOverlayController;
 }
 
 /**
  * The composition root: the application-wide objects, registered in this order and each created
- * at its first use. Screens reach them by type (`useAppObject`); nothing else constructs them.
+ * at its first use, except the favourites, which start loading with the root. Screens reach them
+ * by type (`useAppObject`); nothing else constructs them.
  */
 export function createAppObjects(deps: AppDependencies): AppObjects {
   return (
@@ -52,9 +66,25 @@ export function createAppObjects(deps: AppDependencies): AppObjects {
           }),
       )
       .register(CatalogsProvider, () => new CatalogsProvider(deps.stationsRepository()))
-      // FavoritesProvider comes here, registered as eager and starting getFavorites at once, then
-      // TicketsProvider. Screen-private state objects get their makers in ScreenFactories.
+      .register(
+        FavoritesProvider,
+        () => {
+          const favorites = new FavoritesProvider({
+            repository: deps.favoritesRepository(),
+            deviceId: deps.deviceId,
+            analytics: deps.analytics,
+          });
+          void favorites.getFavorites();
+          return favorites;
+        },
+        { eager: true },
+      )
+      // TicketsProvider comes here. Screen-private state objects get their makers in
+      // ScreenFactories.
       .register(LocationService, () => deps.location)
+      .register(ShareService, () => deps.share)
+      .register(ClipboardService, () => deps.clipboard)
+      .register(UrlLauncherService, () => deps.urlLauncher)
       .register(LoadingOverlayController, () => deps.overlay)
       .register(
         ScreenFactories,
@@ -81,6 +111,7 @@ export function remoteServices(settings: RemoteSettings, analytics: AnalyticsFac
   return {
     api,
     stationsRepository: () => new StationsRepositoryImpl({ api, analytics: analytics() }),
+    favoritesRepository: () => new FavoritesRepositoryImpl({ api, analytics: analytics() }),
     routeService: () => new OSMService(api, analytics(), settings.osrmEndpoint),
     searchAddressService: () =>
       new SearchAddressService(api, analytics(), settings.tomtomEndpoint, settings.tomtomKey),

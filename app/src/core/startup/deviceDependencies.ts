@@ -1,8 +1,12 @@
 import { Constants } from '../constants/Constants';
 import type { AppInfoService } from '../services/local/AppInfoService';
+import { CapacitorClipboardService } from '../services/local/CapacitorClipboardService';
+import { CapacitorDeviceIdService } from '../services/local/CapacitorDeviceIdService';
 import { CapacitorGeocoderService } from '../services/local/CapacitorGeocoderService';
 import { CapacitorLocationService } from '../services/local/CapacitorLocationService';
 import { CapacitorSettingsService } from '../services/local/CapacitorSettingsService';
+import { CapacitorShareService } from '../services/local/CapacitorShareService';
+import { CapacitorUrlLauncherService } from '../services/local/CapacitorUrlLauncherService';
 import { AnalyticsService } from '../services/remote/AnalyticsService';
 import { HttpClient } from '../services/remote/HttpClient';
 import { LoadingOverlayController } from '../../presentation/widgets/loading_overlay/LoadingOverlayController';
@@ -41,8 +45,13 @@ export function deviceDependencies(analytics: () => AnalyticsService): AppDepend
     // A browser has no geocoder of its own: the address search server's reverse geocoding stands in.
     geocoder: new CapacitorGeocoderService(remote.reverseGeocoder),
     stationsRepository: remote.stationsRepository,
+    favoritesRepository: remote.favoritesRepository,
     routeService: remote.routeService,
     searchAddressService: remote.searchAddressService,
+    deviceId: new CapacitorDeviceIdService(),
+    share: new CapacitorShareService(),
+    clipboard: new CapacitorClipboardService(),
+    urlLauncher: new CapacitorUrlLauncherService(),
     overlay: new LoadingOverlayController(),
   };
 }

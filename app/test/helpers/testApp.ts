@@ -5,14 +5,18 @@ import {
 } from '../../src/core/startup/createAppObjects';
 import { CatalogsProvider } from '../../src/presentation/providers/CatalogsProvider';
 import { StationsProvider } from '../../src/presentation/providers/StationsProvider';
+import { TicketsProvider } from '../../src/presentation/providers/TicketsProvider';
 import { LoadingOverlayController } from '../../src/presentation/widgets/loading_overlay/LoadingOverlayController';
 import { FakeAnalytics } from '../fakes/FakeAnalytics';
+import { FakeCameraGalleryService } from '../fakes/FakeCameraGalleryService';
+import { FakeDeviceIdService } from '../fakes/FakeDeviceIdService';
 import { FakeGeocoderService } from '../fakes/FakeGeocoderService';
 import { FakeLocationService } from '../fakes/FakeLocationService';
 import { FakeRouteService } from '../fakes/FakeRouteService';
 import { FakeSearchAddressService } from '../fakes/FakeSearchAddressService';
 import { FakeSettingsService } from '../fakes/FakeSettingsService';
 import { FakeStationsRepository } from '../fakes/FakeStationsRepository';
+import { FakeTicketsRepository } from '../fakes/FakeTicketsRepository';
 
 export interface TestAppOptions {
   /**
@@ -32,11 +36,14 @@ export interface TestAppOptions {
 export function createTestApp(options: TestAppOptions = {}) {
   const analytics = new FakeAnalytics();
   const repository = new FakeStationsRepository();
+  const ticketsRepository = new FakeTicketsRepository();
   const routeService = new FakeRouteService();
   const searchAddressService = new FakeSearchAddressService();
   const location = new FakeLocationService();
   const geocoder = new FakeGeocoderService();
   const settings = new FakeSettingsService();
+  const deviceId = new FakeDeviceIdService();
+  const cameraGallery = new FakeCameraGalleryService();
   const overlay = new LoadingOverlayController();
   let deps: AppDependencies = {
     analytics: () => analytics,
@@ -44,7 +51,10 @@ export function createTestApp(options: TestAppOptions = {}) {
     location,
     geocoder,
     stationsRepository: () => repository,
+    ticketsRepository: () => ticketsRepository,
     routeService: () => routeService,
+    deviceId,
+    cameraGallery,
     searchAddressService: () => searchAddressService,
     overlay,
   };
@@ -64,6 +74,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     deps = {
       ...deps,
       stationsRepository: remote.stationsRepository,
+      ticketsRepository: remote.ticketsRepository,
       routeService: remote.routeService,
       searchAddressService: remote.searchAddressService,
       geocoder: options.reverseGeocoding ? remote.reverseGeocoder : geocoder,
@@ -78,13 +89,19 @@ export function createTestApp(options: TestAppOptions = {}) {
     get catalogs() {
       return objects.get(CatalogsProvider);
     },
+    get tickets() {
+      return objects.get(TicketsProvider);
+    },
     analytics,
     repository,
+    ticketsRepository,
     routeService,
     searchAddressService,
     location,
     geocoder,
     settings,
+    deviceId,
+    cameraGallery,
     overlay,
   };
 }

@@ -2,14 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { CatalogsProvider } from '../../presentation/providers/CatalogsProvider';
 import { ScreenFactories } from '../../presentation/providers/ScreenFactories';
 import { StationsProvider } from '../../presentation/providers/StationsProvider';
+import { TicketsProvider } from '../../presentation/providers/TicketsProvider';
 import { LoadingOverlayController } from '../../presentation/widgets/loading_overlay/LoadingOverlayController';
 import { FakeAnalytics } from '../../../test/fakes/FakeAnalytics';
+import { FakeCameraGalleryService } from '../../../test/fakes/FakeCameraGalleryService';
+import { FakeDeviceIdService } from '../../../test/fakes/FakeDeviceIdService';
 import { FakeGeocoderService } from '../../../test/fakes/FakeGeocoderService';
 import { FakeLocationService } from '../../../test/fakes/FakeLocationService';
 import { FakeRouteService } from '../../../test/fakes/FakeRouteService';
 import { FakeSearchAddressService } from '../../../test/fakes/FakeSearchAddressService';
 import { FakeSettingsService } from '../../../test/fakes/FakeSettingsService';
 import { FakeStationsRepository } from '../../../test/fakes/FakeStationsRepository';
+import { FakeTicketsRepository } from '../../../test/fakes/FakeTicketsRepository';
 import { createAppObjects } from './createAppObjects';
 
 describe('the composition root', () => {
@@ -21,7 +25,10 @@ describe('the composition root', () => {
       location: new FakeLocationService(),
       geocoder: new FakeGeocoderService(),
       stationsRepository: () => (made.push('repository'), new FakeStationsRepository()),
+      ticketsRepository: () => (made.push('tickets repository'), new FakeTicketsRepository()),
       routeService: () => (made.push('route service'), new FakeRouteService()),
+      deviceId: new FakeDeviceIdService(),
+      cameraGallery: new FakeCameraGalleryService(),
       searchAddressService: () => (made.push('address search'), new FakeSearchAddressService()),
       overlay: new LoadingOverlayController(),
     });
@@ -38,5 +45,14 @@ describe('the composition root', () => {
     const first = factories.createSearchAddressProvider();
     expect(factories.createSearchAddressProvider().service).not.toBe(first.service);
     expect(made.slice(3)).toEqual(['address search', 'address search']);
+
+    // The report form saves through a tickets state of its own, apart from the list's.
+    made.splice(0);
+    const tickets = objects.get(TicketsProvider);
+    expect(objects.get(TicketsProvider)).toBe(tickets);
+    const form = factories.createTicketsProvider();
+    expect(form).not.toBe(tickets);
+    expect(form.repository).not.toBe(tickets.repository);
+    expect(made).toEqual(['tickets repository', 'tickets repository']);
   });
 });

@@ -1,3 +1,5 @@
+import { CameraGalleryService } from '../services/local/CameraGalleryService';
+import type { DeviceIdService } from '../services/local/DeviceIdService';
 import { LocationService } from '../services/local/LocationService';
 import type { GeocoderService } from '../services/local/GeocoderService';
 import { SettingsService } from '../services/local/SettingsService';
@@ -7,12 +9,15 @@ import { OSMService } from '../services/remote/OSMService';
 import { ReverseGeocodingService } from '../services/remote/ReverseGeocodingService';
 import { SearchAddressService } from '../services/remote/SearchAddressService';
 import { StationsRepositoryImpl } from '../../data/repositories_implementation/StationsRepositoryImpl';
+import { TicketsRepositoryImpl } from '../../data/repositories_implementation/TicketsRepositoryImpl';
 import type { StationsRepository } from '../../domain/repositories/StationsRepository';
+import type { TicketsRepository } from '../../domain/repositories/TicketsRepository';
 import { AppObjects } from '../../presentation/providers/AppObjects';
 import { CatalogsProvider } from '../../presentation/providers/CatalogsProvider';
 import { ScreenFactories } from '../../presentation/providers/ScreenFactories';
 import type { AddressSearch } from '../../presentation/providers/SearchAddressProvider';
 import { StationsProvider, type RouteService } from '../../presentation/providers/StationsProvider';
+import { TicketsProvider } from '../../presentation/providers/TicketsProvider';
 import { LoadingOverlayController } from '../../presentation/widgets/loading_overlay/LoadingOverlayController';
 
 /**
@@ -26,7 +31,12 @@ export interface AppDependencies {
   geocoder: GeocoderService;
   /** A new repository, each with its own telemetry client. */
   stationsRepository: () => StationsRepository;
+  /** A new repository, each with its own telemetry client. */
+  ticketsRepository: () => TicketsRepository;
   routeService: () => RouteService;
+  /** The identifier the backend keeps this installation's favourites and tickets under. */
+  deviceId: DeviceIdService;
+  cameraGallery: CameraGalleryService;
   /** A new address search, each with its own telemetry client. */
   searchAddressService: () => AddressSearch;
   overlay: LoadingOverlayController;
@@ -52,9 +62,11 @@ export function createAppObjects(deps: AppDependencies): AppObjects {
           }),
       )
       .register(CatalogsProvider, () => new CatalogsProvider(deps.stationsRepository()))
-      // FavoritesProvider comes here, registered as eager and starting getFavorites at once, then
-      // TicketsProvider. Screen-private state objects get their makers in ScreenFactories.
+      // FavoritesProvider comes here, registered as eager and starting getFavorites at once.
+      .register(TicketsProvider, () => ticketsProvider(deps))
+      // Screen-private state objects get their makers in ScreenFactories.
       .register(LocationService, () => deps.location)
+      .register(CameraGalleryService, () => deps.cameraGallery)
       .register(LoadingOverlayController, () => deps.overlay)
       .register(
         ScreenFactories,
@@ -62,9 +74,19 @@ export function createAppObjects(deps: AppDependencies): AppObjects {
           new ScreenFactories({
             analytics: deps.analytics,
             searchAddressService: deps.searchAddressService,
+            ticketsProvider: () => ticketsProvider(deps),
           }),
       )
   );
+}
+
+/** The application-wide tickets and each report form's own are made alike. */
+function ticketsProvider(deps: AppDependencies): TicketsProvider {
+  return new TicketsProvider({
+    repository: deps.ticketsRepository(),
+    deviceId: deps.deviceId,
+    analytics: deps.analytics,
+  });
 }
 
 export interface RemoteSettings extends ApiServiceOptions {
@@ -81,6 +103,7 @@ export function remoteServices(settings: RemoteSettings, analytics: AnalyticsFac
   return {
     api,
     stationsRepository: () => new StationsRepositoryImpl({ api, analytics: analytics() }),
+    ticketsRepository: () => new TicketsRepositoryImpl({ api, analytics: analytics() }),
     routeService: () => new OSMService(api, analytics(), settings.osrmEndpoint),
     searchAddressService: () =>
       new SearchAddressService(api, analytics(), settings.tomtomEndpoint, settings.tomtomKey),

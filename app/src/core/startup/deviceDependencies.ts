@@ -1,5 +1,7 @@
 import { Constants } from '../constants/Constants';
 import type { AppInfoService } from '../services/local/AppInfoService';
+import { CapacitorCameraGalleryService } from '../services/local/CapacitorCameraGalleryService';
+import { CapacitorDeviceIdService } from '../services/local/CapacitorDeviceIdService';
 import { CapacitorGeocoderService } from '../services/local/CapacitorGeocoderService';
 import { CapacitorLocationService } from '../services/local/CapacitorLocationService';
 import { CapacitorSettingsService } from '../services/local/CapacitorSettingsService';
@@ -41,7 +43,10 @@ export function deviceDependencies(analytics: () => AnalyticsService): AppDepend
     // A browser has no geocoder of its own: the address search server's reverse geocoding stands in.
     geocoder: new CapacitorGeocoderService(remote.reverseGeocoder),
     stationsRepository: remote.stationsRepository,
+    ticketsRepository: remote.ticketsRepository,
     routeService: remote.routeService,
+    deviceId: new CapacitorDeviceIdService(),
+    cameraGallery: new CapacitorCameraGalleryService(),
     searchAddressService: remote.searchAddressService,
     overlay: new LoadingOverlayController(),
   };

@@ -38,14 +38,10 @@ export class TicketsRepositoryImpl implements TicketsRepository {
   }
 
   async saveTicketAsync(body: TicketRequest): Promise<SaveTicketResponse | undefined> {
-    const response = await this.send(() =>
-      this.api.postRequest(`${TICKETS}/save`, body.toJson()),
-    );
+    const response = await this.send(() => this.api.postRequest(`${TICKETS}/save`, body.toJson()));
     if (!response || response.statusCode !== 200) return undefined;
     const payload = response.data;
-    return this.decode(() =>
-      SaveTicketResponse.fromJson(asObject(payload, 'SaveTicketResponse')),
-    );
+    return this.decode(() => SaveTicketResponse.fromJson(asObject(payload, 'SaveTicketResponse')));
   }
 
   async saveEvidenceFileAsync(path: string): Promise<string | undefined> {

@@ -184,6 +184,7 @@ describe.each<Screen>(['phone', 'tablet'])('customer service on a %s', (screen) 
       .waitFor();
     await driver.then.theNewReportTextIs('shown');
     await driver.then.theHeaderHasSettled();
+    await driver.then.theLayoutSuitsTheScreen();
     await driver.screenshot('list');
 
     await driver.when.scrollTheList(600);

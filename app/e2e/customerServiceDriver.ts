@@ -313,6 +313,22 @@ export class CustomerServiceDriver {
           SETTLE,
         )
         .toEqual(state === 'shown' ? ['1', expect.any(Number)] : ['0', 0]),
+    /** Wide screens centre the button and draw the wide city; phones keep it at the end. */
+    theLayoutSuitsTheScreen: async () => {
+      const width = this.page.viewportSize()!.width;
+      const box = (await this.page.getByRole('button', { name: 'Nuevo reporte' }).boundingBox())!;
+      const centre = box.x + box.width / 2;
+      const city = await this.page
+        .locator('.ion-page:not(.ion-page-hidden) .header-animation__buildings')
+        .getAttribute('src');
+      if (this.screen === 'tablet') {
+        expect(Math.abs(centre - width / 2)).toBeLessThan(1);
+        expect(city).toMatch(/\/il_edificios_2\.webp$/);
+      } else {
+        expect(width - (box.x + box.width)).toBe(16);
+        expect(city).toMatch(/\/il_edificios\.webp$/);
+      }
+    },
     theBackendHasReports: async (count: number) =>
       expect(await backend<unknown[]>(`/api/tickets/${this.deviceId}/0`)).toHaveLength(count),
   };

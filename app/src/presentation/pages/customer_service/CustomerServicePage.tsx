@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { navigation } from '../../../core/router/navigation';
@@ -20,6 +10,7 @@ import { ScreenFactories } from '../../providers/ScreenFactories';
 import { TicketsProvider } from '../../providers/TicketsProvider';
 import { useProvider } from '../../providers/useProvider';
 import { LoadingOverlayController } from '../../widgets/loading_overlay/LoadingOverlayController';
+import { AppBar } from '../../widgets/AppBar';
 import { TicketDetailCard } from '../../widgets/TicketDetailCard';
 import { CustomerServicePageState } from './CustomerServicePageState';
 import { HeaderAnimation } from './widgets/HeaderAnimation';
@@ -56,14 +47,7 @@ export default function CustomerServicePage() {
 
   return (
     <IonPage className="customer-service">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>Servicio al cliente</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="Servicio al cliente" />
       <IonContent scrollY={false}>
         <div className="customer-service__body">
           <div className="customer-service__header">

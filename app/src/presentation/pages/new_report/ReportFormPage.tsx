@@ -1,17 +1,12 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonPage,
   IonSelect,
   IonSelectOption,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import {
   cameraOutline,
@@ -30,6 +25,7 @@ import { useAppObject } from '../../providers/AppObjects';
 import { CatalogsProvider } from '../../providers/CatalogsProvider';
 import { ScreenFactories } from '../../providers/ScreenFactories';
 import { useProvider } from '../../providers/useProvider';
+import { AppBar } from '../../widgets/AppBar';
 import { LoadingOverlayController } from '../../widgets/loading_overlay/LoadingOverlayController';
 import { FuelStationIcon } from '../stations_map/widgets/FuelStationIcon';
 import { ReportFormPageState } from './ReportFormPageState';
@@ -78,14 +74,7 @@ export default function ReportFormPage() {
 
   return (
     <IonPage className="report-form">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>Reporte</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="Reporte" />
       <IonContent>
         <form
           className="report-form__body"

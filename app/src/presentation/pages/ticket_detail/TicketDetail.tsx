@@ -1,18 +1,10 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { headset } from 'ionicons/icons';
 import { imageAsset } from '../../../core/utils/imageAsset';
 import type { TicketResponse } from '../../../domain/models/TicketResponse';
 import { useAppObject } from '../../providers/AppObjects';
 import { TicketsProvider } from '../../providers/TicketsProvider';
+import { AppBar } from '../../widgets/AppBar';
 import { TicketDetailCard } from '../../widgets/TicketDetailCard';
 import './TicketDetail.css';
 
@@ -22,14 +14,7 @@ export default function TicketDetail() {
   if (!ticket) return <IonPage />;
   return (
     <IonPage className="ticket-detail">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/customer_service" />
-          </IonButtons>
-          <IonTitle>Reporte #{ticket.id}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title={`Reporte #${ticket.id}`} defaultHref="/customer_service" />
       <IonContent>
         <div className="ticket-detail__body">
           <div className="ticket-detail__card">

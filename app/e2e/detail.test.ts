@@ -109,7 +109,13 @@ describe.each<DetailScreen>(['phone', 'tablet'])('a station on a %s', (screen) =
       await driver.page.waitForURL(
         (url) => url.pathname === `/customer_service/report/${station.Id}`,
       );
-      await driver.page.getByText(`Estación ${station.Id}`).waitFor();
+      await expect
+        .poll(() =>
+          driver.page
+            .getByRole('textbox', { name: 'Número de estación (opcional)', exact: true })
+            .inputValue(),
+        )
+        .toBe(station.Id);
       if (screen === 'tablet') await driver.then.theSheetIsGone();
       await driver.when.pressBack();
       if (screen === 'phone') {

@@ -6,8 +6,10 @@ import {
 import { CatalogsProvider } from '../../src/presentation/providers/CatalogsProvider';
 import { FavoritesProvider } from '../../src/presentation/providers/FavoritesProvider';
 import { StationsProvider } from '../../src/presentation/providers/StationsProvider';
+import { TicketsProvider } from '../../src/presentation/providers/TicketsProvider';
 import { LoadingOverlayController } from '../../src/presentation/widgets/loading_overlay/LoadingOverlayController';
 import { FakeAnalytics } from '../fakes/FakeAnalytics';
+import { FakeCameraGalleryService } from '../fakes/FakeCameraGalleryService';
 import { FakeClipboardService } from '../fakes/FakeClipboardService';
 import { FakeDeviceIdService } from '../fakes/FakeDeviceIdService';
 import { FakeFavoritesRepository } from '../fakes/FakeFavoritesRepository';
@@ -19,6 +21,7 @@ import { FakeSettingsService } from '../fakes/FakeSettingsService';
 import { FakeShareService } from '../fakes/FakeShareService';
 import { FakeStationsRepository } from '../fakes/FakeStationsRepository';
 import { FakeUrlLauncherService } from '../fakes/FakeUrlLauncherService';
+import { FakeTicketsRepository } from '../fakes/FakeTicketsRepository';
 
 export interface TestAppOptions {
   /**
@@ -39,6 +42,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const analytics = new FakeAnalytics();
   const repository = new FakeStationsRepository();
   const favoritesRepository = new FakeFavoritesRepository();
+  const ticketsRepository = new FakeTicketsRepository();
   const routeService = new FakeRouteService();
   const searchAddressService = new FakeSearchAddressService();
   const location = new FakeLocationService();
@@ -48,6 +52,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const share = new FakeShareService();
   const clipboard = new FakeClipboardService();
   const urlLauncher = new FakeUrlLauncherService();
+  const cameraGallery = new FakeCameraGalleryService();
   const overlay = new LoadingOverlayController();
   let deps: AppDependencies = {
     analytics: () => analytics,
@@ -56,9 +61,11 @@ export function createTestApp(options: TestAppOptions = {}) {
     geocoder,
     stationsRepository: () => repository,
     favoritesRepository: () => favoritesRepository,
+    ticketsRepository: () => ticketsRepository,
     routeService: () => routeService,
-    searchAddressService: () => searchAddressService,
     deviceId,
+    cameraGallery,
+    searchAddressService: () => searchAddressService,
     share,
     clipboard,
     urlLauncher,
@@ -81,6 +88,7 @@ export function createTestApp(options: TestAppOptions = {}) {
       ...deps,
       stationsRepository: remote.stationsRepository,
       favoritesRepository: remote.favoritesRepository,
+      ticketsRepository: remote.ticketsRepository,
       routeService: remote.routeService,
       searchAddressService: remote.searchAddressService,
       geocoder: options.reverseGeocoding ? remote.reverseGeocoder : geocoder,
@@ -98,9 +106,13 @@ export function createTestApp(options: TestAppOptions = {}) {
     get favorites() {
       return objects.get(FavoritesProvider);
     },
+    get tickets() {
+      return objects.get(TicketsProvider);
+    },
     analytics,
     repository,
     favoritesRepository,
+    ticketsRepository,
     routeService,
     searchAddressService,
     location,
@@ -110,6 +122,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     share,
     clipboard,
     urlLauncher,
+    cameraGallery,
     overlay,
   };
 }

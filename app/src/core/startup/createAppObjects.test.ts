@@ -3,8 +3,10 @@ import { CatalogsProvider } from '../../presentation/providers/CatalogsProvider'
 import { ScreenFactories } from '../../presentation/providers/ScreenFactories';
 import { FavoritesProvider } from '../../presentation/providers/FavoritesProvider';
 import { StationsProvider } from '../../presentation/providers/StationsProvider';
+import { TicketsProvider } from '../../presentation/providers/TicketsProvider';
 import { LoadingOverlayController } from '../../presentation/widgets/loading_overlay/LoadingOverlayController';
 import { FakeAnalytics } from '../../../test/fakes/FakeAnalytics';
+import { FakeCameraGalleryService } from '../../../test/fakes/FakeCameraGalleryService';
 import { FakeClipboardService } from '../../../test/fakes/FakeClipboardService';
 import { FakeDeviceIdService } from '../../../test/fakes/FakeDeviceIdService';
 import { FakeFavoritesRepository } from '../../../test/fakes/FakeFavoritesRepository';
@@ -15,6 +17,7 @@ import { FakeSearchAddressService } from '../../../test/fakes/FakeSearchAddressS
 import { FakeSettingsService } from '../../../test/fakes/FakeSettingsService';
 import { FakeShareService } from '../../../test/fakes/FakeShareService';
 import { FakeStationsRepository } from '../../../test/fakes/FakeStationsRepository';
+import { FakeTicketsRepository } from '../../../test/fakes/FakeTicketsRepository';
 import { FakeUrlLauncherService } from '../../../test/fakes/FakeUrlLauncherService';
 import { createAppObjects } from './createAppObjects';
 
@@ -28,6 +31,8 @@ function objectsCounting(made: string[]) {
     stationsRepository: () => (made.push('repository'), new FakeStationsRepository()),
     favoritesRepository: () => (made.push('favorites repository'), favorites),
     routeService: () => (made.push('route service'), new FakeRouteService()),
+    ticketsRepository: () => (made.push('tickets repository'), new FakeTicketsRepository()),
+    cameraGallery: new FakeCameraGalleryService(),
     searchAddressService: () => (made.push('address search'), new FakeSearchAddressService()),
     deviceId: new FakeDeviceIdService(),
     share: new FakeShareService(),
@@ -55,6 +60,15 @@ describe('the composition root', () => {
     const first = factories.createSearchAddressProvider();
     expect(factories.createSearchAddressProvider().service).not.toBe(first.service);
     expect(made.slice(3)).toEqual(['address search', 'address search']);
+
+    // The report form saves through a tickets state of its own, apart from the list's.
+    made.splice(0);
+    const tickets = objects.get(TicketsProvider);
+    expect(objects.get(TicketsProvider)).toBe(tickets);
+    const form = factories.createTicketsProvider();
+    expect(form).not.toBe(tickets);
+    expect(form.repository).not.toBe(tickets.repository);
+    expect(made).toEqual(['tickets repository', 'tickets repository']);
   });
 
   it('builds the favourites with the root and starts loading them before any screen asks', async () => {

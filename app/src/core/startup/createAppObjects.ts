@@ -1,4 +1,5 @@
 import { ClipboardService } from '../services/local/ClipboardService';
+import { CameraGalleryService } from '../services/local/CameraGalleryService';
 import type { DeviceIdService } from '../services/local/DeviceIdService';
 import { LocationService } from '../services/local/LocationService';
 import type { GeocoderService } from '../services/local/GeocoderService';
@@ -13,13 +14,16 @@ import { SearchAddressService } from '../services/remote/SearchAddressService';
 import { FavoritesRepositoryImpl } from '../../data/repositories_implementation/FavoritesRepositoryImpl';
 import { StationsRepositoryImpl } from '../../data/repositories_implementation/StationsRepositoryImpl';
 import type { FavoritesRepository } from '../../domain/repositories/FavoritesRepository';
+import { TicketsRepositoryImpl } from '../../data/repositories_implementation/TicketsRepositoryImpl';
 import type { StationsRepository } from '../../domain/repositories/StationsRepository';
+import type { TicketsRepository } from '../../domain/repositories/TicketsRepository';
 import { AppObjects } from '../../presentation/providers/AppObjects';
 import { CatalogsProvider } from '../../presentation/providers/CatalogsProvider';
 import { FavoritesProvider } from '../../presentation/providers/FavoritesProvider';
 import { ScreenFactories } from '../../presentation/providers/ScreenFactories';
 import type { AddressSearch } from '../../presentation/providers/SearchAddressProvider';
 import { StationsProvider, type RouteService } from '../../presentation/providers/StationsProvider';
+import { TicketsProvider } from '../../presentation/providers/TicketsProvider';
 import { LoadingOverlayController } from '../../presentation/widgets/loading_overlay/LoadingOverlayController';
 
 /**
@@ -34,11 +38,14 @@ export interface AppDependencies {
   /** A new repository, each with its own telemetry client. */
   stationsRepository: () => StationsRepository;
   favoritesRepository: () => FavoritesRepository;
+  /** A new repository, each with its own telemetry client. */
+  ticketsRepository: () => TicketsRepository;
   routeService: () => RouteService;
-  /** A new address search, each with its own telemetry client. */
-  searchAddressService: () => AddressSearch;
   /** The identifier the backend keeps this installation's favourites and tickets under. */
   deviceId: DeviceIdService;
+  cameraGallery: CameraGalleryService;
+  /** A new address search, each with its own telemetry client. */
+  searchAddressService: () => AddressSearch;
   share: ShareService;
   clipboard: ClipboardService;
   urlLauncher: UrlLauncherService;
@@ -79,12 +86,13 @@ export function createAppObjects(deps: AppDependencies): AppObjects {
         },
         { eager: true },
       )
-      // TicketsProvider comes here. Screen-private state objects get their makers in
-      // ScreenFactories.
+      .register(TicketsProvider, () => ticketsProvider(deps))
+      // Screen-private state objects get their makers in ScreenFactories.
       .register(LocationService, () => deps.location)
       .register(ShareService, () => deps.share)
       .register(ClipboardService, () => deps.clipboard)
       .register(UrlLauncherService, () => deps.urlLauncher)
+      .register(CameraGalleryService, () => deps.cameraGallery)
       .register(LoadingOverlayController, () => deps.overlay)
       .register(
         ScreenFactories,
@@ -92,9 +100,19 @@ export function createAppObjects(deps: AppDependencies): AppObjects {
           new ScreenFactories({
             analytics: deps.analytics,
             searchAddressService: deps.searchAddressService,
+            ticketsProvider: () => ticketsProvider(deps),
           }),
       )
   );
+}
+
+/** The application-wide tickets and each report form's own are made alike. */
+function ticketsProvider(deps: AppDependencies): TicketsProvider {
+  return new TicketsProvider({
+    repository: deps.ticketsRepository(),
+    deviceId: deps.deviceId,
+    analytics: deps.analytics,
+  });
 }
 
 export interface RemoteSettings extends ApiServiceOptions {
@@ -112,6 +130,7 @@ export function remoteServices(settings: RemoteSettings, analytics: AnalyticsFac
     api,
     stationsRepository: () => new StationsRepositoryImpl({ api, analytics: analytics() }),
     favoritesRepository: () => new FavoritesRepositoryImpl({ api, analytics: analytics() }),
+    ticketsRepository: () => new TicketsRepositoryImpl({ api, analytics: analytics() }),
     routeService: () => new OSMService(api, analytics(), settings.osrmEndpoint),
     searchAddressService: () =>
       new SearchAddressService(api, analytics(), settings.tomtomEndpoint, settings.tomtomKey),

@@ -1,6 +1,7 @@
 import { Constants } from '../constants/Constants';
 import type { AppInfoService } from '../services/local/AppInfoService';
 import { CapacitorClipboardService } from '../services/local/CapacitorClipboardService';
+import { CapacitorCameraGalleryService } from '../services/local/CapacitorCameraGalleryService';
 import { CapacitorDeviceIdService } from '../services/local/CapacitorDeviceIdService';
 import { CapacitorGeocoderService } from '../services/local/CapacitorGeocoderService';
 import { CapacitorLocationService } from '../services/local/CapacitorLocationService';
@@ -46,9 +47,11 @@ export function deviceDependencies(analytics: () => AnalyticsService): AppDepend
     geocoder: new CapacitorGeocoderService(remote.reverseGeocoder),
     stationsRepository: remote.stationsRepository,
     favoritesRepository: remote.favoritesRepository,
+    ticketsRepository: remote.ticketsRepository,
     routeService: remote.routeService,
-    searchAddressService: remote.searchAddressService,
     deviceId: new CapacitorDeviceIdService(),
+    cameraGallery: new CapacitorCameraGalleryService(),
+    searchAddressService: remote.searchAddressService,
     share: new CapacitorShareService(),
     clipboard: new CapacitorClipboardService(),
     urlLauncher: new CapacitorUrlLauncherService(),

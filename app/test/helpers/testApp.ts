@@ -9,6 +9,7 @@ import { LoadingOverlayController } from '../../src/presentation/widgets/loading
 import { FakeAnalytics } from '../fakes/FakeAnalytics';
 import { FakeGeocoderService } from '../fakes/FakeGeocoderService';
 import { FakeLocationService } from '../fakes/FakeLocationService';
+import { FakeRatingsRepository } from '../fakes/FakeRatingsRepository';
 import { FakeRouteService } from '../fakes/FakeRouteService';
 import { FakeSearchAddressService } from '../fakes/FakeSearchAddressService';
 import { FakeSettingsService } from '../fakes/FakeSettingsService';
@@ -34,6 +35,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const repository = new FakeStationsRepository();
   const routeService = new FakeRouteService();
   const searchAddressService = new FakeSearchAddressService();
+  const ratingsRepository = new FakeRatingsRepository();
   const location = new FakeLocationService();
   const geocoder = new FakeGeocoderService();
   const settings = new FakeSettingsService();
@@ -46,6 +48,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     stationsRepository: () => repository,
     routeService: () => routeService,
     searchAddressService: () => searchAddressService,
+    ratingsRepository: () => ratingsRepository,
     overlay,
   };
   const { backend } = options;
@@ -66,6 +69,7 @@ export function createTestApp(options: TestAppOptions = {}) {
       stationsRepository: remote.stationsRepository,
       routeService: remote.routeService,
       searchAddressService: remote.searchAddressService,
+      ratingsRepository: remote.ratingsRepository,
       geocoder: options.reverseGeocoding ? remote.reverseGeocoder : geocoder,
     };
   }
@@ -82,6 +86,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     repository,
     routeService,
     searchAddressService,
+    ratingsRepository,
     location,
     geocoder,
     settings,

@@ -6,6 +6,7 @@ import { LoadingOverlayController } from '../../presentation/widgets/loading_ove
 import { FakeAnalytics } from '../../../test/fakes/FakeAnalytics';
 import { FakeGeocoderService } from '../../../test/fakes/FakeGeocoderService';
 import { FakeLocationService } from '../../../test/fakes/FakeLocationService';
+import { FakeRatingsRepository } from '../../../test/fakes/FakeRatingsRepository';
 import { FakeRouteService } from '../../../test/fakes/FakeRouteService';
 import { FakeSearchAddressService } from '../../../test/fakes/FakeSearchAddressService';
 import { FakeSettingsService } from '../../../test/fakes/FakeSettingsService';
@@ -23,6 +24,7 @@ describe('the composition root', () => {
       stationsRepository: () => (made.push('repository'), new FakeStationsRepository()),
       routeService: () => (made.push('route service'), new FakeRouteService()),
       searchAddressService: () => (made.push('address search'), new FakeSearchAddressService()),
+      ratingsRepository: () => (made.push('ratings'), new FakeRatingsRepository()),
       overlay: new LoadingOverlayController(),
     });
     expect(made).toEqual([]);
@@ -38,5 +40,10 @@ describe('the composition root', () => {
     const first = factories.createSearchAddressProvider();
     expect(factories.createSearchAddressProvider().service).not.toBe(first.service);
     expect(made.slice(3)).toEqual(['address search', 'address search']);
+
+    // Each rate dialog sends with a repository of its own.
+    const rating = factories.createRatingsProvider();
+    expect(factories.createRatingsProvider().repository).not.toBe(rating.repository);
+    expect(made.slice(5)).toEqual(['ratings', 'ratings']);
   });
 });

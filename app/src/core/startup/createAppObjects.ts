@@ -6,7 +6,9 @@ import { ApiService, type ApiServiceOptions } from '../services/remote/ApiServic
 import { OSMService } from '../services/remote/OSMService';
 import { ReverseGeocodingService } from '../services/remote/ReverseGeocodingService';
 import { SearchAddressService } from '../services/remote/SearchAddressService';
+import { RatingsRepositoryImpl } from '../../data/repositories_implementation/RatingsRepositoryImpl';
 import { StationsRepositoryImpl } from '../../data/repositories_implementation/StationsRepositoryImpl';
+import type { RatingsRepository } from '../../domain/repositories/RatingsRepository';
 import type { StationsRepository } from '../../domain/repositories/StationsRepository';
 import { AppObjects } from '../../presentation/providers/AppObjects';
 import { CatalogsProvider } from '../../presentation/providers/CatalogsProvider';
@@ -29,6 +31,8 @@ export interface AppDependencies {
   routeService: () => RouteService;
   /** A new address search, each with its own telemetry client. */
   searchAddressService: () => AddressSearch;
+  /** A new ratings repository, each with its own telemetry client. */
+  ratingsRepository: () => RatingsRepository;
   overlay: LoadingOverlayController;
 }
 
@@ -62,6 +66,7 @@ export function createAppObjects(deps: AppDependencies): AppObjects {
           new ScreenFactories({
             analytics: deps.analytics,
             searchAddressService: deps.searchAddressService,
+            ratingsRepository: deps.ratingsRepository,
           }),
       )
   );
@@ -84,6 +89,7 @@ export function remoteServices(settings: RemoteSettings, analytics: AnalyticsFac
     routeService: () => new OSMService(api, analytics(), settings.osrmEndpoint),
     searchAddressService: () =>
       new SearchAddressService(api, analytics(), settings.tomtomEndpoint, settings.tomtomKey),
+    ratingsRepository: () => new RatingsRepositoryImpl({ api, analytics: analytics() }),
     reverseGeocoder: new ReverseGeocodingService(api, settings.tomtomEndpoint, settings.tomtomKey),
   };
 }

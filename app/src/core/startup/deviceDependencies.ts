@@ -43,6 +43,7 @@ export function deviceDependencies(analytics: () => AnalyticsService): AppDepend
     stationsRepository: remote.stationsRepository,
     routeService: remote.routeService,
     searchAddressService: remote.searchAddressService,
+    ratingsRepository: remote.ratingsRepository,
     overlay: new LoadingOverlayController(),
   };
 }

@@ -1,10 +1,14 @@
 import type { AnalyticsFactory } from '../../core/services/remote/AnalyticsService';
+import type { RatingsRepository } from '../../domain/repositories/RatingsRepository';
+import { RatingsProvider } from './RatingsProvider';
 import { SearchAddressProvider, type AddressSearch } from './SearchAddressProvider';
 
 export interface ScreenFactoriesDeps {
   analytics: AnalyticsFactory;
   /** A new address search, each with its own telemetry client. */
   searchAddressService: () => AddressSearch;
+  /** A new ratings repository, each with its own telemetry client. */
+  ratingsRepository: () => RatingsRepository;
 }
 
 /**
@@ -21,6 +25,11 @@ export class ScreenFactories {
 
   /** A new telemetry client, for one usage event. */
   readonly analytics: AnalyticsFactory = () => this.deps.analytics();
+
+  /** A rate dialog's own form state, with a repository of its own. */
+  createRatingsProvider(): RatingsProvider {
+    return new RatingsProvider(this.deps.ratingsRepository());
+  }
 
   /** The route point picker's own address search, with a service of its own. */
   createSearchAddressProvider(): SearchAddressProvider {

@@ -6,9 +6,9 @@
 import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { markerPriceText } from '../src/core/utils/markerTexts';
-import { newContext, phone, wide } from './browser';
+import { newContext, phone, tablet, wide } from './browser';
 
-export type Screen = 'phone' | 'wide';
+export type Screen = 'phone' | 'wide' | 'tablet';
 
 /** Near the Zócalo of Mexico City, where the demo data has stations all around. */
 export const DRIVER_POSITION = { latitude: 19.4326, longitude: -99.1332 };
@@ -84,7 +84,7 @@ export class HomeDriver {
         position?: { latitude: number; longitude: number };
       } = { location: 'granted' },
     ) => {
-      const device = this.screen === 'phone' ? phone : wide;
+      const device = { phone, wide, tablet }[this.screen];
       this.context = await newContext(
         this.browser,
         options.width === undefined
@@ -164,7 +164,7 @@ export class HomeDriver {
       const marker = this.stationMarkers().first();
       const box = (await marker.boundingBox())!;
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 - 10 };
-      if (this.screen === 'phone') await this.page.touchscreen.tap(point.x, point.y);
+      if (this.screen !== 'wide') await this.page.touchscreen.tap(point.x, point.y);
       else await this.page.mouse.click(point.x, point.y);
       return point;
     },
@@ -433,7 +433,7 @@ export class HomeDriver {
   }
 
   private async tap(locator: ReturnType<Page['locator']>) {
-    if (this.screen === 'phone') await locator.tap();
+    if (this.screen !== 'wide') await locator.tap();
     else await locator.click();
   }
 

@@ -9,8 +9,8 @@ import { newContext, phone } from './browser';
 import { tablet } from './sheetsDriver';
 
 export type RateScreen = 'phone' | 'tablet';
-export type Category = 'Seguridad' | 'Confianza' | 'Limpieza' | 'Servicio';
-export type Field = 'Nombre (opcional)' | 'Correo o medio de contacto' | 'Comentarios';
+type Category = 'Seguridad' | 'Confianza' | 'Limpieza' | 'Servicio';
+type Field = 'Nombre (opcional)' | 'Correo o medio de contacto' | 'Comentarios';
 
 export interface WireStation {
   Id: string;

@@ -6,7 +6,7 @@ import type { RatingsRepository } from '../../domain/repositories/RatingsReposit
 
 const SAVE = '/api/ratings/save';
 
-export interface RatingsRepositoryOptions {
+interface RatingsRepositoryOptions {
   api: ApiService;
   /** This repository's own telemetry client, for the failures it absorbs. */
   analytics: Analytics;

@@ -1,4 +1,4 @@
-export interface RatingFields {
+interface RatingFields {
   cleanness: number;
   service: number;
   safety: number;

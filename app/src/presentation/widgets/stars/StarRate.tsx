@@ -3,15 +3,15 @@ import { star, starOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 /** Star k lights k × this after a tap, so the lit stars light up from left to right. */
-export const STAR_STEP_MS = 34;
+const STAR_STEP_MS = 34;
 
 /** When a lit star lights after a tap, and when it then pulses: half its delay later. */
-export function starDelaysMs(index: number): { light: number; pulse: number } {
+function starDelaysMs(index: number): { light: number; pulse: number } {
   const light = index * STAR_STEP_MS;
   return { light, pulse: light + Math.trunc(light / 2) };
 }
 
-export interface StarRateProps {
+interface StarRateProps {
   /** 1 to 5. */
   index: number;
   /** The row's value: the star is lit when it is at least `index`. */

@@ -4,7 +4,7 @@ import './StarsRate.css';
 
 const INDEXES = [1, 2, 3, 4, 5] as const;
 
-export interface StarsRateProps {
+interface StarsRateProps {
   /** 0 (none) to 5. */
   value: number;
   /** Called with the stars chosen; there is no way back to 0. */

@@ -8,7 +8,7 @@ import { StarsRate } from '../../../widgets/stars/StarsRate';
 import './RateDialog.css';
 
 /** How long the outcome of a send is shown. */
-export const RATING_MESSAGE_MS = 5000;
+const RATING_MESSAGE_MS = 5000;
 
 // The backend refuses longer texts; the fields stop there instead.
 const MAX_LENGTH = { user: 80, contact: 200, comment: 1000 } as const;
@@ -26,7 +26,7 @@ const FIELDS = [
   ['Comentarios', 'comment', 'off'],
 ] as const;
 
-export interface RateDialogProps {
+interface RateDialogProps {
   stationName: string;
   stationId: string;
   /** Closes the dialog: its close button, and a rating stored. */
@@ -38,7 +38,7 @@ export interface RateDialogProps {
  * sent with "ENVIAR OPINIÓN". The dialog owns its form state and releases it when it closes, so
  * nothing typed survives it.
  */
-export function RateDialog({ stationName, stationId, onClose }: RateDialogProps) {
+function RateDialog({ stationName, stationId, onClose }: RateDialogProps) {
   const factories = useAppObject(ScreenFactories);
   const overlay = useAppObject(LoadingOverlayController);
   const [provider] = useState(() => factories.createRatingsProvider());

@@ -6,7 +6,7 @@ import { useProvider } from '../../../../providers/useProvider';
 import { AnimSearchBar } from '../../../../widgets/AnimSearchBar';
 import { FiltersCatalogState } from './FiltersCatalogState';
 
-export interface FiltersCatalogProps {
+interface FiltersCatalogProps {
   title: string;
   items: readonly FilterItemModel[];
   selected: readonly FilterItemModel[];

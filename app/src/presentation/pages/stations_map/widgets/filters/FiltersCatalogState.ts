@@ -2,7 +2,7 @@ import type { FilterItemModel } from '../../../../../domain/models/CatalogsModel
 import { ChangeNotifier } from '../../../../providers/ChangeNotifier';
 
 /** How long the list waits after the last keystroke before it searches. */
-export const CATALOG_SEARCH_DELAY_MS = 500;
+const CATALOG_SEARCH_DELAY_MS = 500;
 
 /**
  * A catalogue list's own state: its copy of the selection, made when the list opens, and the

@@ -23,7 +23,7 @@ type BackButtonEvent = CustomEvent<{
 // Above the sheet's own handler (100), which would close the whole sheet.
 const BACK_PRIORITY = 101;
 
-export interface FiltersSheetProps {
+interface FiltersSheetProps {
   scrollController: SheetScrollController;
   /** True after "APLICAR FILTROS", false from the close button. */
   onClose: (apply: boolean) => void;

@@ -5,14 +5,14 @@ import type { StationsProvider } from '../../../../providers/StationsProvider';
 import type { LoadingOverlayController } from '../../../../widgets/loading_overlay/LoadingOverlayController';
 
 /** The filters the sheet edits and applies. */
-export type AppliedFilters = Pick<
+type AppliedFilters = Pick<
   StationsProvider,
   'orderBy' | 'ratings' | 'payments' | 'services' | 'groups'
 >;
 
-export const DEFAULT_ORDER = 'distancia';
+const DEFAULT_ORDER = 'distancia';
 
-export interface FilterChoices {
+interface FilterChoices {
   ratings: number | undefined;
   payments: readonly FilterItemModel[];
   services: readonly FilterItemModel[];
@@ -27,7 +27,7 @@ export function filterCountText(filters: FilterChoices): string | undefined {
   return count === 1 ? '1 filtro aplicado' : `${count} filtros aplicados`;
 }
 
-export interface FiltersSheetDeps {
+interface FiltersSheetDeps {
   stations: AppliedFilters;
   catalogs: CatalogsProvider;
   overlay: LoadingOverlayController;

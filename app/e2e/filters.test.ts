@@ -127,9 +127,18 @@ describe.each<Screen>(['phone', 'tablet'])('the filters sheet on a %s', (screen)
     // Opened again, the list starts whole, with the entry ticked.
     await filters.when.openThePaymentList();
     await filters.then.theListShows(PAYMENTS);
-
+    await filters.then.theTickedAre(['Efectivo']);
     await filters.when.pressBack();
     await filters.then.noListIsOpen();
+
+    // The twelve services do not fit: the list scrolls to its last one.
+    await filters.when.openTheServiceList();
+    await filters.then.theListScrollsWithinItsPanel();
+    await filters.when.tick('Carga para autos eléctricos');
+    await filters.when.pressBack();
+    await filters.then.noListIsOpen();
+    await filters.then.theChosenServicesRead('Carga para autos eléctricos');
+    await filters.then.theCountSays('2 filtros aplicados');
     const requests = home.regionRequests();
     await filters.when.pressBack();
     await filters.then.theSheetIsClosed();

@@ -118,6 +118,26 @@ export class FiltersDriver {
             .evaluateAll((boxes) => boxes.map((box) => box.textContent?.trim())),
         )
         .toEqual(names),
+    theTickedAre: (names: string[]) =>
+      expect
+        .poll(() =>
+          this.list()
+            .getByRole('checkbox', { checked: true })
+            .evaluateAll((boxes) => boxes.map((box) => box.textContent?.trim())),
+        )
+        .toEqual(names),
+    /** The open list lies within its panel and scrolls there: all of it can be reached. */
+    theListScrollsWithinItsPanel: async () => {
+      const [list, panel] = await Promise.all([
+        this.list().getByRole('list').boundingBox(),
+        this.openPanel().boundingBox(),
+      ]);
+      expect(list!.y + list!.height).toBeLessThanOrEqual(panel!.y + panel!.height + 0.5);
+      const overflow = await this.list()
+        .getByRole('list')
+        .evaluate((rows) => rows.scrollHeight - rows.clientHeight);
+      expect(overflow).toBeGreaterThan(0);
+    },
     theChosenPaymentsRead: async (text: string) =>
       expect(await this.sheet().getByTestId('chosen-payments').textContent()).toBe(text),
     theChosenServicesRead: async (text: string) =>

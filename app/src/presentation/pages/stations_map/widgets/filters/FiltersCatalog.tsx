@@ -47,7 +47,8 @@ export function FiltersCatalog({
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
       </div>
-      <div className="filters-catalog__list" role="list">
+      {/* A scroll host, so that the sheet is dragged from it only once it is scrolled to its top. */}
+      <div className="filters-catalog__list ion-content-scroll-host" role="list">
         {state.catalog.map((item, index) => (
           <Fragment key={`${item.idFilter}-${item.name}`}>
             {index > 0 && <div className="filters-catalog__separator" role="separator" />}

@@ -104,6 +104,13 @@ describe.each<DetailScreen>(['phone', 'tablet'])('a station on a %s', (screen) =
       );
       await driver.screenshot('detail');
 
+      // The star opens the rating form for this station over the detail.
+      await driver.when.tapTheAction('Calificar');
+      const sendRating = driver.page.getByRole('button', { name: 'ENVIAR OPINIÓN' });
+      await sendRating.waitFor();
+      await driver.when.pressBack();
+      await sendRating.waitFor({ state: 'detached' });
+
       // The report form opens above, and the back action comes down to the detail page again.
       await driver.when.tapTheAction('Atención a clientes');
       await driver.page.waitForURL(

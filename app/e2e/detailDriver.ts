@@ -104,8 +104,9 @@ export class DetailDriver {
     tapTheBackArrow: () =>
       this.page.locator('.station-detail-page').getByRole('button', { name: 'Atrás' }).tap(),
     expandTheMap: () => this.page.getByRole('button', { name: 'Ampliar el mapa' }).tap(),
-    tapTheAction: (name: 'Cómo llegar' | 'Compartir' | 'Favorito' | 'Atención a clientes') =>
-      this.detail().getByRole('button', { name, exact: true }).tap(),
+    tapTheAction: (
+      name: 'Calificar' | 'Cómo llegar' | 'Compartir' | 'Favorito' | 'Atención a clientes',
+    ) => this.detail().getByRole('button', { name, exact: true }).tap(),
     tapTheMapButton: () =>
       this.detail().getByRole('button', { name: 'Abrir en una app de mapas' }).tap(),
     chooseTheApp: (label: string) => this.mapsDialog().getByRole('link', { name: label }).tap(),

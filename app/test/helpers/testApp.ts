@@ -15,6 +15,7 @@ import { FakeDeviceIdService } from '../fakes/FakeDeviceIdService';
 import { FakeFavoritesRepository } from '../fakes/FakeFavoritesRepository';
 import { FakeGeocoderService } from '../fakes/FakeGeocoderService';
 import { FakeLocationService } from '../fakes/FakeLocationService';
+import { FakeRatingsRepository } from '../fakes/FakeRatingsRepository';
 import { FakeRouteService } from '../fakes/FakeRouteService';
 import { FakeSearchAddressService } from '../fakes/FakeSearchAddressService';
 import { FakeSettingsService } from '../fakes/FakeSettingsService';
@@ -45,6 +46,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const ticketsRepository = new FakeTicketsRepository();
   const routeService = new FakeRouteService();
   const searchAddressService = new FakeSearchAddressService();
+  const ratingsRepository = new FakeRatingsRepository();
   const location = new FakeLocationService();
   const geocoder = new FakeGeocoderService();
   const settings = new FakeSettingsService();
@@ -69,6 +71,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     share,
     clipboard,
     urlLauncher,
+    ratingsRepository: () => ratingsRepository,
     overlay,
   };
   const { backend } = options;
@@ -91,6 +94,7 @@ export function createTestApp(options: TestAppOptions = {}) {
       ticketsRepository: remote.ticketsRepository,
       routeService: remote.routeService,
       searchAddressService: remote.searchAddressService,
+      ratingsRepository: remote.ratingsRepository,
       geocoder: options.reverseGeocoding ? remote.reverseGeocoder : geocoder,
     };
   }
@@ -115,6 +119,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     ticketsRepository,
     routeService,
     searchAddressService,
+    ratingsRepository,
     location,
     geocoder,
     settings,

@@ -12,6 +12,7 @@ import { FakeDeviceIdService } from '../../../test/fakes/FakeDeviceIdService';
 import { FakeFavoritesRepository } from '../../../test/fakes/FakeFavoritesRepository';
 import { FakeGeocoderService } from '../../../test/fakes/FakeGeocoderService';
 import { FakeLocationService } from '../../../test/fakes/FakeLocationService';
+import { FakeRatingsRepository } from '../../../test/fakes/FakeRatingsRepository';
 import { FakeRouteService } from '../../../test/fakes/FakeRouteService';
 import { FakeSearchAddressService } from '../../../test/fakes/FakeSearchAddressService';
 import { FakeSettingsService } from '../../../test/fakes/FakeSettingsService';
@@ -33,6 +34,7 @@ function objectsCounting(made: string[]) {
     routeService: () => (made.push('route service'), new FakeRouteService()),
     ticketsRepository: () => (made.push('tickets repository'), new FakeTicketsRepository()),
     cameraGallery: new FakeCameraGalleryService(),
+    ratingsRepository: () => (made.push('ratings'), new FakeRatingsRepository()),
     searchAddressService: () => (made.push('address search'), new FakeSearchAddressService()),
     deviceId: new FakeDeviceIdService(),
     share: new FakeShareService(),
@@ -60,6 +62,12 @@ describe('the composition root', () => {
     const first = factories.createSearchAddressProvider();
     expect(factories.createSearchAddressProvider().service).not.toBe(first.service);
     expect(made.slice(3)).toEqual(['address search', 'address search']);
+
+    // Each rate dialog sends with a repository of its own.
+    made.splice(0);
+    const rating = factories.createRatingsProvider();
+    expect(factories.createRatingsProvider().repository).not.toBe(rating.repository);
+    expect(made).toEqual(['ratings', 'ratings']);
 
     // The report form saves through a tickets state of its own, apart from the list's.
     made.splice(0);

@@ -15,6 +15,8 @@ import { FavoritesRepositoryImpl } from '../../data/repositories_implementation/
 import { StationsRepositoryImpl } from '../../data/repositories_implementation/StationsRepositoryImpl';
 import type { FavoritesRepository } from '../../domain/repositories/FavoritesRepository';
 import { TicketsRepositoryImpl } from '../../data/repositories_implementation/TicketsRepositoryImpl';
+import { RatingsRepositoryImpl } from '../../data/repositories_implementation/RatingsRepositoryImpl';
+import type { RatingsRepository } from '../../domain/repositories/RatingsRepository';
 import type { StationsRepository } from '../../domain/repositories/StationsRepository';
 import type { TicketsRepository } from '../../domain/repositories/TicketsRepository';
 import { AppObjects } from '../../presentation/providers/AppObjects';
@@ -49,6 +51,8 @@ export interface AppDependencies {
   share: ShareService;
   clipboard: ClipboardService;
   urlLauncher: UrlLauncherService;
+  /** A new ratings repository, each with its own telemetry client. */
+  ratingsRepository: () => RatingsRepository;
   overlay: LoadingOverlayController;
 }
 
@@ -101,6 +105,7 @@ export function createAppObjects(deps: AppDependencies): AppObjects {
             analytics: deps.analytics,
             searchAddressService: deps.searchAddressService,
             ticketsProvider: () => ticketsProvider(deps),
+            ratingsRepository: deps.ratingsRepository,
           }),
       )
   );
@@ -134,6 +139,7 @@ export function remoteServices(settings: RemoteSettings, analytics: AnalyticsFac
     routeService: () => new OSMService(api, analytics(), settings.osrmEndpoint),
     searchAddressService: () =>
       new SearchAddressService(api, analytics(), settings.tomtomEndpoint, settings.tomtomKey),
+    ratingsRepository: () => new RatingsRepositoryImpl({ api, analytics: analytics() }),
     reverseGeocoder: new ReverseGeocodingService(api, settings.tomtomEndpoint, settings.tomtomKey),
   };
 }

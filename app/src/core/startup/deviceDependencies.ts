@@ -55,6 +55,7 @@ export function deviceDependencies(analytics: () => AnalyticsService): AppDepend
     share: new CapacitorShareService(),
     clipboard: new CapacitorClipboardService(),
     urlLauncher: new CapacitorUrlLauncherService(),
+    ratingsRepository: remote.ratingsRepository,
     overlay: new LoadingOverlayController(),
   };
 }

@@ -1,4 +1,6 @@
 import type { AnalyticsFactory } from '../../core/services/remote/AnalyticsService';
+import type { RatingsRepository } from '../../domain/repositories/RatingsRepository';
+import { RatingsProvider } from './RatingsProvider';
 import { SearchAddressProvider, type AddressSearch } from './SearchAddressProvider';
 import type { TicketsProvider } from './TicketsProvider';
 
@@ -8,6 +10,8 @@ export interface ScreenFactoriesDeps {
   searchAddressService: () => AddressSearch;
   /** A new tickets state over a repository of its own. */
   ticketsProvider: () => TicketsProvider;
+  /** A new ratings repository, each with its own telemetry client. */
+  ratingsRepository: () => RatingsRepository;
 }
 
 /**
@@ -24,6 +28,11 @@ export class ScreenFactories {
 
   /** A new telemetry client, for one usage event. */
   readonly analytics: AnalyticsFactory = () => this.deps.analytics();
+
+  /** A rate dialog's own form state, with a repository of its own. */
+  createRatingsProvider(): RatingsProvider {
+    return new RatingsProvider(this.deps.ratingsRepository());
+  }
 
   /** The route point picker's own address search, with a service of its own. */
   createSearchAddressProvider(): SearchAddressProvider {

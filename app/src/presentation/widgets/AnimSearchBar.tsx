@@ -61,9 +61,18 @@ export function AnimSearchBar({
     const input = inputRef.current;
     if (!input) return;
     const detach = formatter.attach(input);
+    // Told after the formatter, from the element itself: React's change event misses an edit
+    // whose text the formatter rewrote, since the value was set under it.
+    const changed = () => actions.current.onChanged?.(input.value);
+    input.addEventListener('input', changed);
+    input.addEventListener('compositionend', changed);
     // Focus once the slide has ended, if the bar is still open by then.
     later(() => inputRef.current?.focus());
-    return detach;
+    return () => {
+      input.removeEventListener('input', changed);
+      input.removeEventListener('compositionend', changed);
+      detach();
+    };
   }, [expanded]);
 
   const expand = () => setExpanded(true);
@@ -133,7 +142,6 @@ export function AnimSearchBar({
               autoCorrect="off"
               spellCheck={false}
               enterKeyHint="search"
-              onChange={(event) => onChanged?.(event.target.value)}
             />
           </form>
         )}

@@ -46,9 +46,9 @@ export class LoadingOverlayController extends ChangeNotifier {
   }
 
   /** Resolves when the success state ends, by its time or by being replaced. */
-  showSuccess(text: string): Promise<void> {
+  showSuccess(text: string, durationMs = TOAST_MS): Promise<void> {
     return new Promise((resolve) => {
-      this.replace({ kind: 'success', text, blocksInput: false, dismissOnTap: false }, TOAST_MS);
+      this.replace({ kind: 'success', text, blocksInput: false, dismissOnTap: false }, durationMs);
       this.ended = resolve;
     });
   }

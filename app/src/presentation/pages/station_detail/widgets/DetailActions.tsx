@@ -16,6 +16,7 @@ import { FavoritesProvider } from '../../../providers/FavoritesProvider';
 import { useProvider } from '../../../providers/useProvider';
 import { LoadingOverlayController } from '../../../widgets/loading_overlay/LoadingOverlayController';
 import { useOpenAppMaps } from '../../../widgets/open_app_maps/OpenAppMaps';
+import { useRateDialog } from './RateDialog';
 import { shareText, stationShareText } from './shareStation';
 import './DetailActions.css';
 
@@ -26,6 +27,7 @@ export function DetailActions({ station }: { station: Station }) {
   const clipboard = useAppObject(ClipboardService);
   const overlay = useAppObject(LoadingOverlayController);
   const { showOpenAppMaps, dialog } = useOpenAppMaps();
+  const { showRateDialog, dialog: rateDialog } = useRateDialog();
 
   const onShare = () =>
     void shareText(stationShareText(station.id, Constants.stationPageHost), {
@@ -42,9 +44,12 @@ export function DetailActions({ station }: { station: Station }) {
   return (
     <>
       <div className="detail-actions">
-        {/* RateDialog(station.name, station.id) opens from this button, as a dialog a tap
-            outside closes, once ratings land; until then the button is shown disabled. */}
-        <button type="button" className="detail-actions__button" aria-label="Calificar" disabled>
+        <button
+          type="button"
+          className="detail-actions__button"
+          aria-label="Calificar"
+          onClick={() => showRateDialog(station.name, station.id)}
+        >
           <IonIcon icon={starOutline} aria-hidden="true" />
         </button>
         <button
@@ -92,6 +97,7 @@ export function DetailActions({ station }: { station: Station }) {
         )}
       </div>
       {dialog}
+      {rateDialog}
     </>
   );
 }

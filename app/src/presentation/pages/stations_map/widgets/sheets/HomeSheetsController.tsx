@@ -2,6 +2,7 @@ import type { AnalyticsFactory } from '../../../../../core/services/remote/Analy
 import type { LatLng } from '../../../../../domain/models/geo';
 import type { Station } from '../../../../../domain/models/stations';
 import type { StationsProvider } from '../../../../providers/StationsProvider';
+import { FiltersSheet } from '../filters/FiltersSheet';
 import { MessageBarController } from './MessageBarController';
 import { PendingSheetContent } from './PendingSheetContent';
 import { SheetController, type SheetContentBuilder } from './SheetController';
@@ -97,9 +98,11 @@ export class HomeSheetsController {
     />
   );
 
-  // The filters take this place, given the scroll controller and `onFiltersClosed`.
   readonly filterSheetBuilder: SheetContentBuilder = (scrollController) => (
-    <PendingSheetContent title="Filtros" scrollController={scrollController} />
+    <FiltersSheet
+      scrollController={scrollController}
+      onClose={(apply) => void this.onFiltersClosed(apply)}
+    />
   );
 
   readonly stationsSheetBuilder: SheetContentBuilder = (scrollController) => (

@@ -62,7 +62,7 @@ const privacy = page(
 <li><strong>Datos de contacto de un reporte:</strong> el nombre, teléfono y correo que escribas, para darle seguimiento.</li>
 <li><strong>Fotografías:</strong> solo la foto que adjuntes como evidencia de un reporte.</li>
 <li><strong>Uso de la aplicación:</strong> cuando abres una pantalla o usas un botón, se envía su nombre (el de la estación, si abres su detalle), si fue una visita o un clic, la fecha y la hora de tu teléfono, la versión de la aplicación y que tu teléfono usa Android.</li>
-<li><strong>Errores:</strong> cuando algo falla, se envía el texto del error, el registro técnico de dónde ocurrió, su gravedad, la versión de la aplicación y el nombre del sistema operativo. Si el error incluye la dirección de una consulta a nuestros servicios, tu ubicación y el identificador del dispositivo se reemplazan por marcas antes de enviarlo.</li>
+<li><strong>Errores:</strong> cuando algo falla, se envía el tipo y el texto del error, el registro técnico de dónde ocurrió y su gravedad. Si el error incluye la dirección de una consulta a nuestros servicios, tu ubicación, tus rutas, lo que buscaste y el identificador del dispositivo se reemplazan por marcas antes de enviarlo.</li>
 </ul>
 <p>El uso y los errores llegan a nuestro servicio de análisis y sirven solo para mejorar la aplicación. No llevan tu ubicación, el identificador de tu dispositivo ni tus datos de contacto; como cualquier servidor, ese servicio sí recibe la dirección de red (IP) desde la que se conecta tu teléfono.</p>
 <h2>Para qué los usamos</h2>

@@ -26,12 +26,12 @@ const FILTER: StationFilter = {
 const HERE: LatLng = { latitude: 19.4326, longitude: -99.1332 };
 const OPTIONS = { filter: FILTER, position: HERE, sort: 'distancia' as const };
 
-function median(run: () => void, repeats: number): number {
-  run();
+async function median(run: () => unknown, repeats: number): Promise<number> {
+  await run();
   const times: number[] = [];
   for (let i = 0; i < repeats; i++) {
     const start = performance.now();
-    run();
+    await run();
     times.push(performance.now() - start);
   }
   return times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
@@ -94,7 +94,10 @@ function scanRoute(
 ): Set<string> {
   const area = growBox(box, metres);
   const hits = new Set<string>();
-  for (const s of store.stationsInBox({ north: 90, south: -90, east: 180, west: -180 }, FILTER)) {
+  for (const s of store.stationsInBoxNow(
+    { north: 90, south: -90, east: 180, west: -180 },
+    FILTER,
+  )) {
     if (
       s.latitude < area.south ||
       s.latitude > area.north ||
@@ -117,10 +120,10 @@ const sameSets = (a: Set<string>, b: Set<string>) =>
   a.size === b.size && [...a].every((x) => b.has(x));
 const fmt = (ms: number) => `${ms.toFixed(ms < 10 ? 3 : 1)} ms`.padStart(11);
 
-function benchData(copies: number): void {
+async function benchData(copies: number): Promise<void> {
   const data = buildDemoData({ copies });
   const indexed = SqliteStore.open(':memory:');
-  indexed.insertDemoData(data.stations, []);
+  await indexed.insertDemoData(data.stations, []);
   const scanning = new SqliteStore(indexed.db, { fullScan: true });
   console.log(`\n${data.stations.length.toLocaleString('en')} stations`);
   console.log(`${'query'.padEnd(44)}${'R*Tree'.padStart(11)}${'full scan'.padStart(11)}   ratio`);
@@ -130,48 +133,64 @@ function benchData(copies: number): void {
     ['region, metro area (1° square)', 0.5],
     ['region, state (4° square)', 2],
   ];
+  const awaitedLines: string[] = [];
   for (const [name, half] of sizes) {
     const boxes = boxesAround(data.stations, half, 20);
-    const run = (store: SqliteStore) => () => {
-      for (const box of boxes) searchRegion(store, box, { ...OPTIONS, count: 50, page: 1 });
+    const run = (store: SqliteStore) => async () => {
+      for (const box of boxes) await searchRegion(store, box, { ...OPTIONS, count: 50, page: 1 });
     };
     for (const box of boxes) {
-      const a = searchRegion(indexed, box, { ...OPTIONS, count: 50, page: 1 });
-      const b = searchRegion(scanning, box, { ...OPTIONS, count: 50, page: 1 });
+      const a = await searchRegion(indexed, box, { ...OPTIONS, count: 50, page: 1 });
+      const b = await searchRegion(scanning, box, { ...OPTIONS, count: 50, page: 1 });
       if (!sameSets(ids(a.forMap), ids(b.forMap)))
         throw new Error(`${name}: the two plans disagree`);
     }
-    const fast = median(run(indexed), 7) / boxes.length;
-    const slow = median(run(scanning), 7) / boxes.length;
+    const fast = (await median(run(indexed), 7)) / boxes.length;
+    const slow = (await median(run(scanning), 7)) / boxes.length;
     console.log(`${name.padEnd(44)}${fmt(fast)}${fmt(slow)}   ${(slow / fast).toFixed(1)}x`);
     const query = (store: SqliteStore) => () => {
-      for (const box of boxes) store.stationsInBox(box, FILTER);
+      for (const box of boxes) store.stationsInBoxNow(box, FILTER);
     };
-    const fastQuery = median(query(indexed), 7) / boxes.length;
-    const slowQuery = median(query(scanning), 7) / boxes.length;
+    const fastQuery = (await median(query(indexed), 7)) / boxes.length;
+    const slowQuery = (await median(query(scanning), 7)) / boxes.length;
     console.log(
       `${'  the database query alone'.padEnd(44)}${fmt(fastQuery)}${fmt(slowQuery)}   ${(slowQuery / fastQuery).toFixed(1)}x`,
     );
+    // The store's interface answers promises; what that costs SQLite, whose driver answers at once.
+    const awaited = async () => {
+      for (const box of boxes) await indexed.stationsInBox(box, FILTER);
+    };
+    const inPlace = (await median(query(indexed), 7)) / boxes.length;
+    const throughPromise = (await median(awaited, 7)) / boxes.length;
+    awaitedLines.push(
+      `${name.padEnd(44)}${fmt(inPlace)}${fmt(throughPromise)}   ${(throughPromise / inPlace).toFixed(2)}x`,
+    );
   }
+
+  console.log(
+    `\n${'the R*Tree query'.padEnd(44)}${'in place'.padStart(11)}${'awaited'.padStart(11)}   ratio`,
+  );
+  for (const line of awaitedLines) console.log(line);
+  console.log('');
 
   for (const [name, from, to] of ROUTES) {
     const route = routeBetween(from, to);
     const box = boxOf(route);
     for (const metres of [1000, 5000]) {
       const expected = scanRoute(indexed, route, box, metres);
-      const found = searchRoute(indexed, box, route, metres, OPTIONS);
+      const found = await searchRoute(indexed, box, route, metres, OPTIONS);
       // The answer is capped at the map's limit; compare below it.
       if (expected.size <= 200 && !sameSets(ids(found.stations), expected)) {
         throw new Error(`${name}: corridor search and scan disagree`);
       }
-      const fast = median(() => searchRoute(indexed, box, route, metres, OPTIONS), 5);
-      const slow = median(() => scanRoute(indexed, route, box, metres), 3);
+      const fast = await median(() => searchRoute(indexed, box, route, metres, OPTIONS), 5);
+      const slow = await median(() => scanRoute(indexed, route, box, metres), 3);
       const label = `route ${name}, ${route.length} pts, ${metres / 1000} km`;
       console.log(`${label.padEnd(44)}${fmt(fast)}${fmt(slow)}   ${(slow / fast).toFixed(1)}x`);
     }
   }
-  indexed.close();
+  await indexed.close();
 }
 
-benchData(1);
-benchData(10);
+await benchData(1);
+await benchData(10);

@@ -55,11 +55,10 @@ const DEFAULT_RATE_LIMITS: Record<'writes' | 'signatures', RateLimit> = {
 export const openStore = (path: string): BackendStore => SqliteStore.open(path);
 
 /** Fills an empty store with the demo stations and ratings; returns whether it did. */
-export function ensureDemoData(store: BackendStore): boolean {
-  if (!store.isEmpty()) return false;
+export async function ensureDemoData(store: BackendStore): Promise<boolean> {
+  if (!(await store.isEmpty())) return false;
   const { stations, ratings } = buildDemoData();
-  store.insertDemoData(stations, ratings);
-  return true;
+  return store.insertDemoData(stations, ratings);
 }
 
 /** The brand's backend: stations, catalogues, favourites, ratings, tickets and the upload signature. */

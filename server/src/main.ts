@@ -5,7 +5,7 @@ import { readBackendSettings } from './settings.js';
 
 const settings = readBackendSettings();
 const store = openStore(settings.databaseFile);
-if (ensureDemoData(store)) console.log('The database was empty: demo data loaded');
+if (await ensureDemoData(store)) console.log('The database was empty: demo data loaded');
 const server = Fastify({ logger: true, http: { maxHeaderSize: MAX_HEADER_BYTES } });
 await server.register(backendPlugin, {
   store,
@@ -18,9 +18,9 @@ await server.listen({ port: settings.port, host: settings.host });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void server.close().then(() => {
-      store.close();
-      process.exit(0);
-    });
+    void server
+      .close()
+      .then(() => store.close())
+      .then(() => process.exit(0));
   });
 }

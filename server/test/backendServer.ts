@@ -2,11 +2,11 @@ import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import {
   backendPlugin,
   MAX_HEADER_BYTES,
-  openStore,
   type BackendOptions,
   type BackendStore,
 } from '../src/backendPlugin.js';
 import { buildDemoData, type DemoData } from '../src/seed/buildDemoData.js';
+import { storeWith } from './testStores.js';
 
 export const TEST_API_KEY = 'test-key-5f0c2a9e';
 
@@ -42,16 +42,11 @@ export interface Answer {
   json(): unknown;
 }
 
-/** A server with the backend on an in-memory store: the full demo data unless a store is handed in. */
+/** A server with the backend on a test store: the full demo data unless a store is handed in. */
 export async function startBackend(
   overrides: Partial<BackendOptions> & { store?: BackendStore } = {},
 ): Promise<TestBackend> {
-  let store = overrides.store;
-  if (!store) {
-    store = openStore(':memory:');
-    const data = demoData();
-    store.insertDemoData(data.stations, data.ratings);
-  }
+  const store = overrides.store ?? (await storeWith(demoData().stations, demoData().ratings));
   // Set up as the app's server does; built here so these tests do not hang on the rest of it.
   const server = Fastify({ http: { maxHeaderSize: MAX_HEADER_BYTES } });
   await server.register(backendPlugin, {
@@ -82,7 +77,7 @@ export async function startBackend(
     post: (url, body, headers) => inject({ method: 'POST', url, payload: body as object, headers }),
     close: async () => {
       await server.close();
-      store.close();
+      await store.close();
     },
   };
 }

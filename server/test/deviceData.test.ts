@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openStore } from '../src/backendPlugin.js';
 import { CONVERSATION_TYPES, TICKET_STATUSES } from '../src/catalog/catalogs.js';
 import { DEVICE_A, DEVICE_B, startBackend, TEST_BLOB, type TestBackend } from './backendServer.js';
 import { envelopeProblems, parseRaw, stationsProblems, ticketProblems } from './rawJson.js';
 import { aStation } from './stationFixtures.js';
+import { storeWith } from './testStores.js';
 
 let backend: TestBackend;
 beforeEach(async () => {
-  const store = openStore(':memory:');
-  store.insertDemoData(
-    [aStation({ id: '1234' }), aStation({ id: 'E8120', latitude: 19.1 }), aStation({ id: '5555' })],
-    [],
-  );
+  const store = await storeWith([
+    aStation({ id: '1234' }),
+    aStation({ id: 'E8120', latitude: 19.1 }),
+    aStation({ id: '5555' }),
+  ]);
   backend = await startBackend({ store });
 });
 afterEach(() => backend.close());
@@ -171,7 +171,7 @@ describe('tickets', () => {
       '/api/tickets/save',
       ticketBody({ StationId: 'E00000', Evidence: EVIDENCE }),
     );
-    backend.store.addTicketMessage(
+    await backend.store.addTicketMessage(
       id,
       {
         typeId: CONVERSATION_TYPES.staff.id,

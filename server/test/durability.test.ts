@@ -21,13 +21,13 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-function databaseFile(): string {
+async function databaseFile(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'rutalia-backend-'));
   dirs.push(dir);
   const path = join(dir, 'backend.db');
   const store = SqliteStore.open(path);
-  store.insertDemoData([aStation({ id: '1234' })], []);
-  store.close();
+  await store.insertDemoData([aStation({ id: '1234' })], []);
+  await store.close();
   return path;
 }
 
@@ -65,7 +65,7 @@ const rate = (address: string, i: number) =>
 
 describe('writes on a database file', () => {
   it('keeps every answered write when the process is killed, with two processes writing at once', async () => {
-    const path = databaseFile();
+    const path = await databaseFile();
     const [one, two] = await Promise.all([startChild(path), startChild(path)]);
     const favourite = await fetch(`${one.address}/api/favorites/fav`, {
       method: 'POST',
@@ -90,21 +90,21 @@ describe('writes on a database file', () => {
     );
 
     const store = SqliteStore.open(path);
-    const station = store.stationById('1234');
-    expect(store.ratingsOf(station?.seq ?? 0)).toHaveLength(40);
+    const station = await store.stationById('1234');
+    expect(await store.ratingsOf(station?.seq ?? 0)).toHaveLength(40);
     // The running sums agree with the stored ratings: no update was lost between the processes.
     const cleanness =
       Array.from({ length: 40 }, (_, i) => 1 + (i % 5)).reduce((a, b) => a + b) / 40;
     expect(station?.averages).toEqual({ trust: 1, service: 5, safety: 3, cleanness });
-    expect(store.favorites(DEVICE_A).map((s) => s.id)).toEqual(['1234']);
-    store.close();
+    expect((await store.favorites(DEVICE_A)).map((s) => s.id)).toEqual(['1234']);
+    await store.close();
   });
 
-  it('refuses a database written by a newer schema', () => {
-    const path = databaseFile();
+  it('refuses a database written by a newer schema', async () => {
+    const path = await databaseFile();
     const store = SqliteStore.open(path);
     store.db.pragma('user_version = 99');
-    store.close();
+    await store.close();
     expect(() => SqliteStore.open(path)).toThrow(/newer/);
   });
 });

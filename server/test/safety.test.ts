@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backendPlugin, openStore } from '../src/backendPlugin.js';
+import { backendPlugin } from '../src/backendPlugin.js';
 import type { BackendStore } from '../src/store/BackendStore.js';
 import {
   DEVICE_A,
@@ -11,12 +11,9 @@ import {
   type TestBackend,
 } from './backendServer.js';
 import { aStation } from './stationFixtures.js';
+import { storeWith } from './testStores.js';
 
-const smallStore = () => {
-  const store = openStore(':memory:');
-  store.insertDemoData([aStation({ id: '1234' })], []);
-  return store;
-};
+const smallStore = () => storeWith([aStation({ id: '1234' })]);
 
 const favBody = {
   UserId: 0,
@@ -47,7 +44,7 @@ const EVERY_PATH: [string, string][] = [
 describe('the key check', () => {
   let backend: TestBackend;
   beforeAll(async () => {
-    backend = await startBackend({ store: smallStore() });
+    backend = await startBackend({ store: await smallStore() });
   });
   afterAll(() => backend.close());
 
@@ -72,7 +69,7 @@ describe('the key check', () => {
 describe('bad input', () => {
   let backend: TestBackend;
   beforeAll(async () => {
-    backend = await startBackend({ store: smallStore() });
+    backend = await startBackend({ store: await smallStore() });
   });
   afterAll(() => backend.close());
 
@@ -99,7 +96,7 @@ describe('bad input', () => {
   });
 
   it('answers a failing store with a bare 500 and logs it', async () => {
-    const broken = smallStore();
+    const broken = await smallStore();
     broken.stationById = () => {
       throw new Error('disk I/O error at /secret/path.db');
     };
@@ -124,14 +121,14 @@ describe('bad input', () => {
     expect(lines.join('')).toContain('disk I/O error');
     expect(lines.join('')).not.toContain(TEST_API_KEY);
     await server.close();
-    broken.close();
+    await broken.close();
   });
 });
 
 describe('rate limits', () => {
   it('answers writes past the limit with 429 in the shape of the route, per client', async () => {
     const backend = await startBackend({
-      store: smallStore(),
+      store: await smallStore(),
       rateLimits: { writes: { burst: 3, perMinute: 1 }, signatures: { burst: 2, perMinute: 1 } },
     });
     const statuses = [];
@@ -160,7 +157,7 @@ describe('rate limits', () => {
 
 describe('what one device can reach', () => {
   it('gives no favourites or tickets of one device to another', async () => {
-    const store: BackendStore = smallStore();
+    const store: BackendStore = await smallStore();
     const backend = await startBackend({ store });
     await backend.post('/api/favorites/fav', favBody);
     const other = { ...favBody, DeviceId: DEVICE_A.replace(/.$/, '0') };
@@ -177,7 +174,7 @@ describe('what one device can reach', () => {
 describe('calls from another origin', () => {
   it('answers preflights without the key for listed origins only, and grants their answers', async () => {
     const backend = await startBackend({
-      store: smallStore(),
+      store: await smallStore(),
       allowedOrigins: ['https://localhost'],
     });
     const preflight = (origin: string) =>

@@ -72,7 +72,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
   const stop = async () => {
     try {
       await server?.close();
-      store?.close();
+      await store?.close();
       await azurite?.stop();
     } finally {
       lock.release();
@@ -87,7 +87,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
       accountKey,
     });
     store = openStore(join(options.dataDir, 'rutalia.sqlite'));
-    ensureDemoData(store);
+    await ensureDemoData(store);
     let baseUrl = '';
     let served: ReadonlySet<string> = new Set();
     server = await buildServer({

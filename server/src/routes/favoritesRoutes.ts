@@ -21,34 +21,32 @@ export function favoritesRoutes(
   server: FastifyInstance,
   { store, jsonContext }: RouteContext,
 ): void {
-  server.post('/api/favorites/favoritesByUser', (request, reply) => {
+  server.post('/api/favorites/favoritesByUser', async (request, reply) => {
     const body = objectBody(request.body);
     const deviceId = deviceIdFrom(body.DeviceId);
     const position = positionOf(body);
     const json = jsonContext(request);
-    const stations = store
-      .favorites(deviceId)
-      .map((station) =>
-        stationJson(station, json, { distanceKm: position ? haversineKm(position, station) : 0 }),
-      );
+    const stations = (await store.favorites(deviceId)).map((station) =>
+      stationJson(station, json, { distanceKm: position ? haversineKm(position, station) : 0 }),
+    );
     return sendJson(reply, envelope(true, null, stations));
   });
 
-  server.post('/api/favorites/fav', { config: WRITE }, (request, reply) => {
+  server.post('/api/favorites/fav', { config: WRITE }, async (request, reply) => {
     const body = objectBody(request.body);
     const deviceId = deviceIdFrom(body.DeviceId);
     const stationId = stationIdFrom(bodyText(body, 'StationNumber'), 'StationNumber');
-    if (!store.addFavorite(deviceId, stationId)) {
+    if (!(await store.addFavorite(deviceId, stationId))) {
       throw new HttpError(404, `La estación ${stationId} no existe.`);
     }
     return sendJson(reply, envelope(true, 'La estación se agregó a tus favoritos.'));
   });
 
-  server.post('/api/favorites/unfav', { config: WRITE }, (request, reply) => {
+  server.post('/api/favorites/unfav', { config: WRITE }, async (request, reply) => {
     const body = objectBody(request.body);
     const deviceId = deviceIdFrom(body.DeviceId);
     const stationId = stationIdFrom(bodyText(body, 'StationNumber'), 'StationNumber');
-    if (!store.removeFavorite(deviceId, stationId)) {
+    if (!(await store.removeFavorite(deviceId, stationId))) {
       throw new HttpError(404, `La estación ${stationId} no existe.`);
     }
     return sendJson(reply, envelope(true, 'La estación se quitó de tus favoritos.'));

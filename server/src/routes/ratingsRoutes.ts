@@ -10,7 +10,7 @@ export function ratingsRoutes(server: FastifyInstance, { store, now }: RouteCont
   server.post(
     '/api/ratings/save',
     { config: { answerStyle: 'lowerCase', rateLimit: 'writes' } },
-    (request, reply) => {
+    async (request, reply) => {
       const body = objectBody(request.body);
       const [cleanness, service, safety, trust] = CATEGORIES.map((key) => bodyInteger(body, key));
       const comment = bodyText(body, 'Comment').trim();
@@ -28,7 +28,7 @@ export function ratingsRoutes(server: FastifyInstance, { store, now }: RouteCont
       if (contact.length > 200) return refuse('El contacto admite hasta 200 caracteres.');
       if (user.length > 80) return refuse('El nombre admite hasta 80 caracteres.');
 
-      const saved = store.saveRating({
+      const saved = await store.saveRating({
         stationId,
         cleanness: cleanness as number,
         service: service as number,

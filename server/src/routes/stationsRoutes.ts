@@ -41,12 +41,12 @@ export function stationsRoutes(server: FastifyInstance, context: RouteContext): 
   const { store } = context;
 
   /** Full records for the found stations, in their order, each with its distance and pin. */
-  const render = (
+  const render = async (
     list: readonly Found[],
     json: StationJsonContext,
     pinned = new Set<number>(),
-  ): JsonValue[] => {
-    const records = store.loadStations(list.map((item) => item.station.seq));
+  ): Promise<JsonValue[]> => {
+    const records = await store.loadStations(list.map((item) => item.station.seq));
     return records.map((record, i) =>
       stationJson(record, json, { distanceKm: list[i]?.distanceKm, pin: pinned.has(record.seq) }),
     );
@@ -54,11 +54,11 @@ export function stationsRoutes(server: FastifyInstance, context: RouteContext): 
 
   server.get<{ Params: Params; Querystring: Query }>(
     `/api/stations/region2/${BOX}`,
-    (request, reply) => {
+    async (request, reply) => {
       const box = boundsFrom(request.params);
       const position = positionFrom(request.params);
       integer(request.params.zoom, 'zoom', 0, 30);
-      const result = searchRegion(store, box, {
+      const result = await searchRegion(store, box, {
         filter: filterFrom(request.query),
         position,
         sort: sortFrom(request.query),
@@ -69,8 +69,8 @@ export function stationsRoutes(server: FastifyInstance, context: RouteContext): 
       return sendJson(
         reply,
         envelope(true, null, {
-          ForList: render(result.forList, json, result.pinned),
-          ForMap: render(result.forMap, json, result.pinned),
+          ForList: await render(result.forList, json, result.pinned),
+          ForMap: await render(result.forMap, json, result.pinned),
         }),
       );
     },
@@ -78,7 +78,7 @@ export function stationsRoutes(server: FastifyInstance, context: RouteContext): 
 
   server.get<{ Params: Params; Querystring: Query }>(
     `/api/stations/route2/${BOX}/:distance`,
-    (request, reply) => {
+    async (request, reply) => {
       const { limits } = context;
       const box = boundsFrom(request.params);
       const position = positionFrom(request.params);
@@ -102,7 +102,7 @@ export function stationsRoutes(server: FastifyInstance, context: RouteContext): 
       }
       let result;
       try {
-        result = searchRoute(store, box, route, corridor, {
+        result = await searchRoute(store, box, route, corridor, {
           filter: filterFrom(request.query),
           position,
           sort: sortFrom(request.query),
@@ -113,18 +113,22 @@ export function stationsRoutes(server: FastifyInstance, context: RouteContext): 
       }
       return sendJson(
         reply,
-        envelope(true, null, render(result.stations, context.jsonContext(request), result.pinned)),
+        envelope(
+          true,
+          null,
+          await render(result.stations, context.jsonContext(request), result.pinned),
+        ),
       );
     },
   );
 
   server.get<{ Params: Params; Querystring: Query }>(
     '/api/stations/query/:lat/:lng',
-    (request, reply) => {
+    async (request, reply) => {
       const position = positionFrom(request.params);
       const q = (queryText(request.query, 'q') ?? '').trim();
       if (q === '' || q.length > 20) throw badRequest('"q" debe tener de 1 a 20 caracteres.');
-      const list = searchByNumber(
+      const list = await searchByNumber(
         store,
         q,
         position,
@@ -132,7 +136,7 @@ export function stationsRoutes(server: FastifyInstance, context: RouteContext): 
         optionalInteger(request.query, 'count', 1, PAGE_SIZE, PAGE_SIZE),
         optionalInteger(request.query, 'offset', 1, MAX_PAGE, 1),
       );
-      return sendJson(reply, render(list, context.jsonContext(request)));
+      return sendJson(reply, await render(list, context.jsonContext(request)));
     },
   );
 
@@ -146,13 +150,15 @@ export function stationsRoutes(server: FastifyInstance, context: RouteContext): 
     }),
   );
 
-  server.get<{ Params: Params }>('/api/stations/:id', (request, reply) => {
+  server.get<{ Params: Params }>('/api/stations/:id', async (request, reply) => {
     const id = stationIdFrom(request.params.id, 'id');
-    const station = store.stationById(id);
+    const station = await store.stationById(id);
     if (!station) throw new HttpError(404, `La estación ${id} no existe.`);
     return sendJson(
       reply,
-      stationJson(station, context.jsonContext(request), { ratings: store.ratingsOf(station.seq) }),
+      stationJson(station, context.jsonContext(request), {
+        ratings: await store.ratingsOf(station.seq),
+      }),
     );
   });
 }

@@ -83,17 +83,17 @@ export function ticketsRoutes(server: FastifyInstance, { store, blob, now }: Rou
 
   server.get<{ Params: { deviceId: string; userId: string } }>(
     '/api/tickets/:deviceId/:userId',
-    (request, reply) => {
+    async (request, reply) => {
       const deviceId = deviceIdFrom(request.params.deviceId);
       integer(request.params.userId, 'usuario', 0, 2 ** 31);
-      return sendJson(reply, store.tickets(deviceId).map(ticketJson));
+      return sendJson(reply, (await store.tickets(deviceId)).map(ticketJson));
     },
   );
 
   server.post(
     '/api/tickets/save',
     { config: { answerStyle: 'lowerCase', rateLimit: 'writes' } },
-    (request, reply) => {
+    async (request, reply) => {
       const body = objectBody(request.body);
       const deviceId = deviceIdFrom(body.DeviceId);
       const type = body.Type;
@@ -119,14 +119,14 @@ export function ticketsRoutes(server: FastifyInstance, { store, blob, now }: Rou
       if (comments.length > 2000) return refuse('Los comentarios admiten hasta 2000 caracteres.');
       if (contact === '') return refuse('Falta un medio de contacto.');
       if (contact.length > 200) return refuse('El contacto admite hasta 200 caracteres.');
-      if (stationId !== NO_STATION && !store.stationById(stationId)) {
+      if (stationId !== NO_STATION && !(await store.stationById(stationId))) {
         return refuse(`No encontramos la estación ${stationId.slice(0, 20)}.`);
       }
       if (evidence !== '' && !isEvidenceAddress(evidence, blob)) {
         return refuse('La evidencia no es una foto subida a nuestro almacén.');
       }
 
-      const id = store.saveTicket({
+      const id = await store.saveTicket({
         deviceId,
         typeId,
         stationId,

@@ -37,7 +37,10 @@ let pendingTelemetry: Array<Promise<void>>;
 
 /** The repository over the running backend, its failures sent to the running telemetry sink. */
 function repository(apiKey = API_KEY): StationsRepositoryImpl {
-  return new StationsRepositoryImpl({ api: new ApiService({ baseUrl: backendUrl, apiKey }), analytics });
+  return new StationsRepositoryImpl({
+    api: new ApiService({ baseUrl: backendUrl, apiKey }),
+    analytics,
+  });
 }
 
 interface Envelope {
@@ -55,12 +58,17 @@ async function sinkItems(): Promise<Envelope[]> {
 beforeAll(async () => {
   store = openStore(':memory:');
   const demo = buildDemoData();
-  store.insertDemoData(demo.stations, demo.ratings);
+  await store.insertDemoData(demo.stations, demo.ratings);
   backend = await buildServer({
     backend: {
       store,
       apiKey: API_KEY,
-      blob: { endpoint: 'http://127.0.0.1:9/devstoreaccount1', accountName: 'devstoreaccount1', accountKey: 'a2V5', container: 'evidencias' },
+      blob: {
+        endpoint: 'http://127.0.0.1:9/devstoreaccount1',
+        accountName: 'devstoreaccount1',
+        accountKey: 'a2V5',
+        container: 'evidencias',
+      },
     },
   });
   backendUrl = await backend.listen({ port: 0, host: '127.0.0.1' });
@@ -81,7 +89,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
   await sink.close();
-  store.close();
+  await store.close();
 });
 
 beforeEach(async () => {
@@ -114,14 +122,21 @@ describe('StationsRepositoryImpl against the backend', () => {
     const first = region!.forList[0]!;
 
     const found = await repository().getStationsQueryAsync(
-      [['q', first.id], ['offset', 1]],
+      [
+        ['q', first.id],
+        ['offset', 1],
+      ],
       position,
     );
     expect(found?.some((station) => station.equals(first))).toBe(true);
 
     const detail = await repository().getStationDetailAsync(first.id);
     expect(detail).toBeInstanceOf(Station);
-    expect([detail!.id, detail!.name, detail!.address]).toEqual([first.id, first.name, first.address]);
+    expect([detail!.id, detail!.name, detail!.address]).toEqual([
+      first.id,
+      first.name,
+      first.address,
+    ]);
     expect(detail!.products.length).toBeGreaterThan(0);
   });
 

@@ -9,3 +9,4 @@ export {
   type BlobSettings,
 } from './backendPlugin.js';
 export { portSetting } from './settings.js';
+export { openBackendStore, type StoreLocation } from './store/openBackendStore.js';

@@ -1,10 +1,11 @@
 // The backend on its own, as deployed: settings from the environment (see README).
 import Fastify from 'fastify';
-import { backendPlugin, ensureDemoData, MAX_HEADER_BYTES, openStore } from './backendPlugin.js';
+import { backendPlugin, ensureDemoData, MAX_HEADER_BYTES } from './backendPlugin.js';
 import { readBackendSettings } from './settings.js';
+import { openBackendStore } from './store/openBackendStore.js';
 
 const settings = readBackendSettings();
-const store = openStore(settings.databaseFile);
+const store = await openBackendStore(settings);
 if (await ensureDemoData(store)) console.log('The database was empty: demo data loaded');
 const server = Fastify({ logger: true, http: { maxHeaderSize: MAX_HEADER_BYTES } });
 await server.register(backendPlugin, {

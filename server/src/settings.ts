@@ -7,6 +7,8 @@ export interface BackendSettings {
   host: string;
   /** The SQLite database file. */
   databaseFile: string;
+  /** A PostgreSQL server to use instead of the file, for several backend processes. */
+  databaseUrl?: string;
   apiKey: string;
   blob: BlobSettings;
   /** This server's address as the app reaches it (behind a proxy); by default each request's own. */
@@ -28,6 +30,7 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     port: portSetting(given('PORT') ?? '8080'),
     host: given('HOST') ?? '127.0.0.1',
     databaseFile: resolve(given('DATABASE_FILE') ?? 'data/rutalia.sqlite'),
+    databaseUrl: given('DATABASE_URL'),
     apiKey: required('API_KEY'),
     blob: {
       endpoint: required('BLOB_ACCOUNT_URL'),

@@ -15,6 +15,7 @@ const system = await startSystem({
   stationPageHost: settings.stationPageHost,
   tollFreeNumber: settings.tollFreeNumber,
   publicHosts: settings.publicHosts,
+  databaseUrl: settings.databaseUrl,
 }).catch((error: unknown) => {
   // Said plainly: the user has a server to stop, not a fault to report.
   if (!(error instanceof DataFolderInUseError)) throw error;

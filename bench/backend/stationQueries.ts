@@ -160,7 +160,11 @@ async function benchData(copies: number): Promise<void> {
     const awaited = async () => {
       for (const box of boxes) await indexed.stationsInBox(box, FILTER);
     };
-    const inPlace = (await median(query(indexed), 7)) / boxes.length;
+    const inPlace =
+      (await median(() => {
+        for (const box of boxes)
+          indexed.stationsInBoxNow(box, FILTER).sort((x, y) => x.seq - y.seq);
+      }, 7)) / boxes.length;
     const throughPromise = (await median(awaited, 7)) / boxes.length;
     awaitedLines.push(
       `${name.padEnd(44)}${fmt(inPlace)}${fmt(throughPromise)}   ${(throughPromise / inPlace).toFixed(2)}x`,

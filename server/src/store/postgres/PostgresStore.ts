@@ -78,7 +78,13 @@ export class PostgresStore implements BackendStore {
 
   /** Connects, and creates or brings up to date the schema (refusing one from a newer server). */
   static async open(url: string, options: PostgresStoreOptions = {}): Promise<PostgresStore> {
-    const pool = new pg.Pool({ connectionString: url, max: options.poolSize, types: TYPES });
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize,
+      types: TYPES,
+      // Compiling a plan costs more than these short queries take; a server's default may not know.
+      onConnect: async (client) => void (await client.query('SET jit = off')),
+    });
     // An idle connection that the server drops is discarded by the pool; the next query opens another.
     pool.on('error', () => undefined);
     const store = new PostgresStore(pool);
@@ -178,7 +184,8 @@ export class PostgresStore implements BackendStore {
       `SELECT ${CORE_COLUMNS} FROM stations s
        WHERE s.position::geometry && ST_MakeEnvelope($8, $7, $6, $5, 4326)
        AND s.latitude BETWEEN $7 AND $5 AND s.longitude BETWEEN $8 AND $6
-       ${FILTER_CONDITION} ${PRODUCT_CONDITION[product]}`,
+       ${FILTER_CONDITION} ${PRODUCT_CONDITION[product]}
+       ORDER BY s.seq`,
       [...filterParams(filter), box.north, box.east, box.south, box.west],
     );
     return rows.map(toCore);
@@ -201,17 +208,23 @@ export class PostgresStore implements BackendStore {
     const product = filter.product ?? 'none';
     const rows = await this.rows<CoreRow>(
       `route-${product}`,
-      `WITH line AS (
-         SELECT ST_Segmentize(ST_SetSRID(ST_MakeLine(ST_MakePoint(p.lng, p.lat) ORDER BY p.i), 4326), $7)
-           AS geom
+      // The planner cannot tell how few stations the masks keep, and would then scan the table once for
+      // every piece; fenced (MATERIALIZED) steps and a lookup by key keep it on the index throughout.
+      `WITH pieces AS MATERIALIZED (
+         SELECT ST_Subdivide(
+             ST_Segmentize(ST_SetSRID(ST_MakeLine(ST_MakePoint(p.lng, p.lat) ORDER BY p.i), 4326), $7),
+             ${PIECE_VERTICES}
+           )::geography AS piece
          FROM unnest($5::float8[], $6::float8[]) WITH ORDINALITY AS p(lng, lat, i)
-       ), pieces AS (
-         SELECT ST_Subdivide(geom, ${PIECE_VERTICES})::geography AS piece FROM line
+       ), near AS MATERIALIZED (
+         SELECT DISTINCT s.seq FROM pieces p JOIN stations s ON ST_DWithin(s.position, p.piece, $8, false)
        )
-       SELECT DISTINCT ON (s.seq) ${CORE_COLUMNS} FROM pieces p
-       JOIN stations s ON ST_DWithin(s.position, p.piece, $8, false)
-       WHERE s.latitude BETWEEN $11 AND $9 AND s.longitude BETWEEN $12 AND $10
-       ${FILTER_CONDITION} ${PRODUCT_CONDITION[product]}`,
+       SELECT found.* FROM near CROSS JOIN LATERAL (
+         SELECT ${CORE_COLUMNS} FROM stations s WHERE s.seq = near.seq
+         AND s.latitude BETWEEN $11 AND $9 AND s.longitude BETWEEN $12 AND $10
+         ${FILTER_CONDITION} ${PRODUCT_CONDITION[product]}
+         OFFSET 0
+       ) found`,
       [
         ...filterParams(filter),
         points.map((p) => p.longitude),
@@ -432,7 +445,7 @@ async function insertStations(client: pg.PoolClient, stations: readonly NewStati
      SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::float8[], $6::float8[],
        $7::text[], $8::text[], $9::text[], $10::integer[], $11::bigint[], $12::float8[],
        $13::float8[], $14::float8[], $15::text[], $16::text[], $17::boolean[], $18::bigint[],
-       $19::bigint[], $20::jsonb[])`,
+       $19::bigint[], $20::json[])`,
     [
       column((s) => s.id),
       column((s) => s.id.toLowerCase()),

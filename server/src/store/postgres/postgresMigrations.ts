@@ -31,7 +31,8 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     albria boolean NOT NULL,
     services_mask bigint NOT NULL,
     payments_mask bigint NOT NULL,
-    opening_hours jsonb NOT NULL,
+    -- json, not jsonb: kept as written, keys in their order.
+    opening_hours json NOT NULL,
     rating_count integer NOT NULL DEFAULT 0,
     sum_trust integer NOT NULL DEFAULT 0,
     sum_service integer NOT NULL DEFAULT 0,

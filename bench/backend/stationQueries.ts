@@ -1,86 +1,20 @@
 // Region and corridor searches over the demo stations and a ten-times data set, each timed against
 // a plain full scan of the same rows, side by side in one run.
 //   npx tsx bench/backend/stationQueries.ts
-import { performance } from 'node:perf_hooks';
-import {
-  boxOf,
-  growBox,
-  haversineKm,
-  pointSegmentMetres,
-  type Box,
-  type LatLng,
-} from '@rutalia/common';
+import { boxOf, growBox, pointSegmentMetres, type Box, type LatLng } from '@rutalia/common';
 import { buildDemoData } from '../../server/src/seed/buildDemoData.js';
-import { DeterministicRandom } from '../../server/src/seed/DeterministicRandom.js';
-import type { StationFilter } from '../../server/src/store/BackendStore.js';
 import { SqliteStore } from '../../server/src/store/SqliteStore.js';
 import { searchRegion, searchRoute, type Found } from '../../server/src/stations/stationSearch.js';
-
-const FILTER: StationFilter = {
-  minRating: null,
-  servicesMask: 0,
-  paymentsMask: 0,
-  groupsMask: 0,
-  product: '32011',
-};
-const HERE: LatLng = { latitude: 19.4326, longitude: -99.1332 };
-const OPTIONS = { filter: FILTER, position: HERE, sort: 'distancia' as const };
-
-async function median(run: () => unknown, repeats: number): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < repeats; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
-}
-
-/** Boxes of one size centred on stations picked deterministically. */
-function boxesAround(stations: readonly LatLng[], halfSide: number, count: number): Box[] {
-  const random = new DeterministicRandom(42);
-  return Array.from({ length: count }, () => {
-    const c = random.pick(stations);
-    return {
-      north: c.latitude + halfSide,
-      south: c.latitude - halfSide,
-      east: c.longitude + halfSide,
-      west: c.longitude - halfSide,
-    };
-  });
-}
-
-/** A road-like route: a point every ~150 m between the towns, with a gentle deterministic wobble. */
-function routeBetween(a: LatLng, b: LatLng): LatLng[] {
-  const steps = Math.max(2, Math.round(haversineKm(a, b) / 0.15));
-  return Array.from({ length: steps + 1 }, (_, i) => {
-    const t = i / steps;
-    const wobble = 0.02 * Math.sin(t * Math.PI * 9);
-    return {
-      latitude: a.latitude + (b.latitude - a.latitude) * t + wobble,
-      longitude: a.longitude + (b.longitude - a.longitude) * t - wobble,
-    };
-  });
-}
-
-const ROUTES: [string, LatLng, LatLng][] = [
-  [
-    'CDMX - Querétaro',
-    { latitude: 19.4326, longitude: -99.1332 },
-    { latitude: 20.5888, longitude: -100.3899 },
-  ],
-  [
-    'Guadalajara - CDMX',
-    { latitude: 20.6597, longitude: -103.3496 },
-    { latitude: 19.4326, longitude: -99.1332 },
-  ],
-  [
-    'Monterrey - Saltillo',
-    { latitude: 25.6866, longitude: -100.3161 },
-    { latitude: 25.4232, longitude: -101.0053 },
-  ],
-];
+import {
+  boxesAround,
+  FILTER,
+  fmt,
+  median,
+  OPTIONS,
+  pairedMedians,
+  routeBetween,
+  ROUTES,
+} from './benchSetup.js';
 
 /**
  * The plain way: read every station of the table, keep those in the route's box grown by the corridor,
@@ -118,7 +52,6 @@ function scanRoute(
 const ids = (list: readonly Found[]) => new Set(list.map((f) => f.station.id));
 const sameSets = (a: Set<string>, b: Set<string>) =>
   a.size === b.size && [...a].every((x) => b.has(x));
-const fmt = (ms: number) => `${ms.toFixed(ms < 10 ? 3 : 1)} ms`.padStart(11);
 
 async function benchData(copies: number): Promise<void> {
   const data = buildDemoData({ copies });
@@ -157,17 +90,17 @@ async function benchData(copies: number): Promise<void> {
       `${'  the database query alone'.padEnd(44)}${fmt(fastQuery)}${fmt(slowQuery)}   ${(slowQuery / fastQuery).toFixed(1)}x`,
     );
     // The store's interface answers promises; what that costs SQLite, whose driver answers at once.
+    const inPlace = () => {
+      for (const box of boxes) indexed.stationsInBoxNow(box, FILTER).sort((x, y) => x.seq - y.seq);
+    };
     const awaited = async () => {
       for (const box of boxes) await indexed.stationsInBox(box, FILTER);
     };
-    const inPlace =
-      (await median(() => {
-        for (const box of boxes)
-          indexed.stationsInBoxNow(box, FILTER).sort((x, y) => x.seq - y.seq);
-      }, 7)) / boxes.length;
-    const throughPromise = (await median(awaited, 7)) / boxes.length;
+    // Taken in turn, so that a busy moment of the machine falls on both alike.
+    const [inPlaceMs, awaitedMs] = await pairedMedians(inPlace, awaited, 9);
+    const [inPlaceOne, throughPromise] = [inPlaceMs / boxes.length, awaitedMs / boxes.length];
     awaitedLines.push(
-      `${name.padEnd(44)}${fmt(inPlace)}${fmt(throughPromise)}   ${(throughPromise / inPlace).toFixed(2)}x`,
+      `${name.padEnd(44)}${fmt(inPlaceOne)}${fmt(throughPromise)}   ${(throughPromise / inPlaceOne).toFixed(2)}x`,
     );
   }
 

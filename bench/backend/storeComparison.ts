@@ -5,78 +5,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import pg from 'pg';
-import { boxOf, haversineKm, pointSegmentMetres, type Box, type LatLng } from '@rutalia/common';
+import { boxOf, pointSegmentMetres, type Box, type LatLng } from '@rutalia/common';
 import { buildDemoData } from '../../server/src/seed/buildDemoData.js';
-import { DeterministicRandom } from '../../server/src/seed/DeterministicRandom.js';
-import type { BackendStore, StationFilter } from '../../server/src/store/BackendStore.js';
+import type { BackendStore } from '../../server/src/store/BackendStore.js';
 import { PostgresStore } from '../../server/src/store/postgres/PostgresStore.js';
 import { SqliteStore } from '../../server/src/store/SqliteStore.js';
 import { searchRegion, searchRoute, type Found } from '../../server/src/stations/stationSearch.js';
 // @ts-expect-error: a plain script of the repository, without types
 import { startTestCluster } from '../../scripts/postgresCluster.mjs';
+import { boxesAround, fmt, median, OPTIONS, routeBetween, ROUTES } from './benchSetup.js';
 
-const FILTER: StationFilter = {
-  minRating: null,
-  servicesMask: 0,
-  paymentsMask: 0,
-  groupsMask: 0,
-  product: '32011',
-};
-const HERE: LatLng = { latitude: 19.4326, longitude: -99.1332 };
-const OPTIONS = { filter: FILTER, position: HERE, sort: 'distancia' as const };
 const DEVICE = '3f2b9c7e1a4d4e8f9b0c6d5e4f3a2b1c';
-
-async function median(run: () => Promise<unknown>, repeats: number): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < repeats; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
-}
-
-function boxesAround(stations: readonly LatLng[], halfSide: number, count: number): Box[] {
-  const random = new DeterministicRandom(42);
-  return Array.from({ length: count }, () => {
-    const c = random.pick(stations);
-    return {
-      north: c.latitude + halfSide,
-      south: c.latitude - halfSide,
-      east: c.longitude + halfSide,
-      west: c.longitude - halfSide,
-    };
-  });
-}
-
-/** A road-like route: a point every ~150 m between the towns, with a gentle wobble. */
-function routeBetween(a: LatLng, b: LatLng): LatLng[] {
-  const steps = Math.max(2, Math.round(haversineKm(a, b) / 0.15));
-  return Array.from({ length: steps + 1 }, (_, i) => {
-    const t = i / steps;
-    const wobble = 0.02 * Math.sin(t * Math.PI * 9);
-    return {
-      latitude: a.latitude + (b.latitude - a.latitude) * t + wobble,
-      longitude: a.longitude + (b.longitude - a.longitude) * t - wobble,
-    };
-  });
-}
-
-const ROUTES: [string, LatLng, LatLng][] = [
-  [
-    'CDMX - Querétaro',
-    { latitude: 19.4326, longitude: -99.1332 },
-    { latitude: 20.5888, longitude: -100.3899 },
-  ],
-  [
-    'Guadalajara - CDMX',
-    { latitude: 20.6597, longitude: -103.3496 },
-    { latitude: 19.4326, longitude: -99.1332 },
-  ],
-];
 
 /** What answering a search asks of the store: the search, then the records of the stations answered. */
 async function regionAnswer(store: BackendStore, box: Box) {
@@ -93,7 +33,6 @@ async function routeAnswer(store: BackendStore, route: LatLng[], metres: number)
 }
 
 const ids = (list: readonly Found[]) => list.map((f) => f.station.id).join(',');
-const fmt = (ms: number) => `${ms.toFixed(ms < 10 ? 3 : 1)} ms`.padStart(11);
 const line = (name: string, sqlite: number, postgres: number) =>
   console.log(
     `${name.padEnd(46)}${fmt(sqlite)}${fmt(postgres)}   ${(postgres / sqlite).toFixed(2)}x`,
@@ -187,7 +126,7 @@ async function compare(copies: number, postgresUrl: string): Promise<void> {
     };
     line(name, (await median(run(sqlite), 7)) / 20, (await median(run(postgres), 7)) / 20);
   }
-  for (const [name, from, to] of ROUTES) {
+  for (const [name, from, to] of ROUTES.slice(0, 2)) {
     const route = routeBetween(from, to);
     for (const metres of [1000, 5000]) {
       const [a, b] = [

@@ -19,6 +19,7 @@ import {
   CORE_COLUMNS,
   RECORD_COLUMNS,
   toCore,
+  recordsInOrder,
   toRecord,
   type CoreRow,
   type StationRow,
@@ -186,11 +187,7 @@ export class SqliteStore implements BackendStore {
     const rows = this.prepare(
       `SELECT ${RECORD_COLUMNS} FROM stations s WHERE s.seq IN (SELECT value FROM json_each(?))`,
     ).all(JSON.stringify(seqs)) as StationRow[];
-    const bySeq = new Map(rows.map((row) => [row.seq, row]));
-    return seqs.flatMap((seq) => {
-      const row = bySeq.get(seq);
-      return row ? [toRecord(row)] : [];
-    });
+    return recordsInOrder(rows, seqs);
   }
 
   async stationById(id: string): Promise<StationRecord | undefined> {

@@ -85,3 +85,15 @@ export const toRecord = (row: StationRow): StationRecord => {
     },
   };
 };
+
+/** The records of the seqs asked for, in their order; unknown seqs are skipped. */
+export function recordsInOrder(
+  rows: readonly StationRow[],
+  seqs: readonly number[],
+): StationRecord[] {
+  const bySeq = new Map(rows.map((row) => [row.seq, row]));
+  return seqs.flatMap((seq) => {
+    const row = bySeq.get(seq);
+    return row ? [toRecord(row)] : [];
+  });
+}

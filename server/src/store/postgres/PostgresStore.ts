@@ -18,6 +18,7 @@ import {
   CORE_COLUMNS,
   RECORD_COLUMNS,
   toCore,
+  recordsInOrder,
   toRecord,
   type CoreRow,
   type StationRow,
@@ -258,11 +259,7 @@ export class PostgresStore implements BackendStore {
       `SELECT ${RECORD_COLUMNS} FROM stations s WHERE s.seq = ANY($1::integer[])`,
       [seqs],
     );
-    const bySeq = new Map(rows.map((row) => [row.seq, row]));
-    return seqs.flatMap((seq) => {
-      const row = bySeq.get(seq);
-      return row ? [toRecord(row)] : [];
-    });
+    return recordsInOrder(rows, seqs);
   }
 
   async stationById(id: string): Promise<StationRecord | undefined> {

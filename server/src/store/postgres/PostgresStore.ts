@@ -62,11 +62,6 @@ const TYPES = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-export interface PostgresStoreOptions {
-  /** Connections this process keeps open at most (node-postgres' default: 10). */
-  poolSize?: number;
-}
-
 /**
  * The store on PostgreSQL with PostGIS, for several backend processes sharing one database. Every
  * write is a single statement, atomic by itself at READ COMMITTED: one that changes a station's sums
@@ -78,10 +73,10 @@ export class PostgresStore implements BackendStore {
   private constructor(readonly pool: pg.Pool) {}
 
   /** Connects, and creates or brings up to date the schema (refusing one from a newer server). */
-  static async open(url: string, options: PostgresStoreOptions = {}): Promise<PostgresStore> {
+  static async open(url: string): Promise<PostgresStore> {
+    // Up to 10 connections a process (node-postgres' default).
     const pool = new pg.Pool({
       connectionString: url,
-      max: options.poolSize,
       types: TYPES,
       // Compiling a plan costs more than these short queries take; a server's default may not know.
       onConnect: async (client) => void (await client.query('SET jit = off')),

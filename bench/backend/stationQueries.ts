@@ -91,7 +91,7 @@ async function benchData(copies: number): Promise<void> {
     );
     // The store's interface answers promises; what that costs SQLite, whose driver answers at once.
     const inPlace = () => {
-      for (const box of boxes) indexed.stationsInBoxNow(box, FILTER).sort((x, y) => x.seq - y.seq);
+      for (const box of boxes) indexed.stationsInBoxNow(box, FILTER);
     };
     const awaited = async () => {
       for (const box of boxes) await indexed.stationsInBox(box, FILTER);

@@ -33,6 +33,9 @@ async function routeAnswer(store: BackendStore, route: LatLng[], metres: number)
 }
 
 const ids = (list: readonly Found[]) => list.map((f) => f.station.id).join(',');
+/** The map's stations are drawn, not listed: the same ones in any order. */
+const drawn = (list: readonly Found[]) =>
+  [...new Set(list.map((f) => f.station.id))].sort().join(',');
 const line = (name: string, sqlite: number, postgres: number) =>
   console.log(
     `${name.padEnd(46)}${fmt(sqlite)}${fmt(postgres)}   ${(postgres / sqlite).toFixed(2)}x`,
@@ -114,7 +117,7 @@ async function compare(copies: number, postgresUrl: string): Promise<void> {
     const boxes = boxesAround(data.stations, half, 20);
     for (const box of boxes) {
       const [a, b] = [await regionAnswer(sqlite, box), await regionAnswer(postgres, box)];
-      if (ids(a.forList) !== ids(b.forList) || ids(a.forMap) !== ids(b.forMap)) {
+      if (ids(a.forList) !== ids(b.forList) || drawn(a.forMap) !== drawn(b.forMap)) {
         throw new Error(`${name}: the stores disagree`);
       }
       if ([...a.pinned].sort().join() !== [...b.pinned].sort().join()) {

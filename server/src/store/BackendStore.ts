@@ -107,7 +107,7 @@ export interface BackendStore {
    */
   insertDemoData(stations: readonly NewStation[], ratings: readonly NewRating[]): Promise<boolean>;
 
-  /** Stations inside the box, its edges included, in the order they were stored (by seq). */
+  /** Stations inside the box, its edges included. */
   stationsInBox(box: Box, filter: StationFilter): Promise<StationCore[]>;
   /** Stations within that many metres of a segment of the route (straight in degrees), inside the area. */
   stationsAlongRoute(

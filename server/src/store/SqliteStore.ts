@@ -144,11 +144,10 @@ export class SqliteStore implements BackendStore {
   }
 
   async stationsInBox(box: Box, filter: StationFilter): Promise<StationCore[]> {
-    // The R*Tree yields its own order; the one promised is kept apart from how the index is built.
-    return this.stationsInBoxNow(box, filter).sort((a, b) => a.seq - b.seq);
+    return this.stationsInBoxNow(box, filter);
   }
 
-  /** The same query in the index's order, answered in place: the corridor asks one per cell. */
+  /** The same query, answered in place: the corridor asks one per cell, thousands per request. */
   stationsInBoxNow(box: Box, filter: StationFilter): StationCore[] {
     const product = PRODUCT_CONDITION[filter.product ?? 'none'];
     // The R*Tree keeps 32-bit floats, rounded outward, so the exact edges are checked again on the row.

@@ -180,8 +180,7 @@ export class PostgresStore implements BackendStore {
       `SELECT ${CORE_COLUMNS} FROM stations s
        WHERE s.position::geometry && ST_MakeEnvelope($8, $7, $6, $5, 4326)
        AND s.latitude BETWEEN $7 AND $5 AND s.longitude BETWEEN $8 AND $6
-       ${FILTER_CONDITION} ${PRODUCT_CONDITION[product]}
-       ORDER BY s.seq`,
+       ${FILTER_CONDITION} ${PRODUCT_CONDITION[product]}`,
       [...filterParams(filter), box.north, box.east, box.south, box.west],
     );
     return rows.map(toCore);

@@ -20,10 +20,10 @@ export default tseslint.config(
   {
     // The backend's store answers promises: one left unawaited (an `if` on it, a write never waited
     // for) would pass the type check and fail only at run time.
-    files: ['server/**/*.ts', 'standins/**/*.ts', 'bench/**/*.ts'],
+    files: ['server/**/*.ts', 'standins/**/*.ts', 'bench/backend/*.ts', 'bench/standins/*.ts'],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['bench/*/*.ts', '*/vitest.config.ts'] },
+        projectService: { allowDefaultProject: ['*/vitest.config.ts'] },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 120_000,
     fileParallelism: true,
+    // A loaded machine takes seconds, not the default second, to reach a state that is polled for.
+    expect: { poll: { timeout: 15_000 } },
   },
 });

@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    // Set-up builds the demo data set, which takes as long as a test under load.
+    hookTimeout: 20_000,
   },
 });

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './browser';
 import { DRIVER_POSITION, HomeDriver, type Screen } from './homeDriver';
 
@@ -12,33 +12,18 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 afterEach(() => driver.close());
 
-interface TelemetryItem {
-  envelope: {
-    data: { baseType: string; baseData: { name: string; properties?: Record<string, string> } };
-  };
-}
-
-async function telemetryEvents(): Promise<{ name: string; evento?: string }[]> {
-  const answer = (await (await fetch(inject('telemetryItemsUrl'))).json()) as {
-    items: TelemetryItem[];
-  };
-  return answer.items
-    .filter((item) => item.envelope.data.baseType === 'EventData')
-    .map((item) => ({
-      name: item.envelope.data.baseData.name,
-      evento: item.envelope.data.baseData.properties?.Evento,
-    }));
-}
-
 describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) => {
   it('centres on the driver after the splash and shows the prices around them, the best ones green', async () => {
     driver = new HomeDriver(browser, screen);
-    await driver.given.theAppIsOpened({ location: 'granted' });
+    await driver.given.theAppIsStarting({ location: 'granted' });
     await driver.then.theSplashIsShown();
+    await driver.when.theStartDelayEnds();
     await driver.then.pricesAreShown();
     await driver.then.theMapWasCentredOnTheDriver();
     await driver.then.theMarkersShowPricesOf('Velta');
-    expect(await telemetryEvents()).toContainEqual({ name: 'Gasolineras', evento: 'Pagina vista' });
+    await expect
+      .poll(() => driver.telemetryEvents())
+      .toContainEqual({ name: 'Gasolineras', evento: 'Pagina vista' });
     await driver.screenshot('granted');
   });
 
@@ -70,7 +55,9 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
     await driver.then.pricesAreShown();
     expect(driver.stationRequests.at(-1)!.searchParams.get('products')).toBe('34006');
     await driver.then.theMarkersShowPricesOf('Dorex');
-    await expect.poll(telemetryEvents).toContainEqual({ name: 'DORX', evento: 'Click' });
+    await expect
+      .poll(() => driver.telemetryEvents())
+      .toContainEqual({ name: 'DORX', evento: 'Click' });
     await driver.screenshot('dorex');
 
     // Choosing it again fetches again.
@@ -94,16 +81,16 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
     expect(answer.url.pathname).toContain('/query/');
     expect(answer.url.searchParams.get('q')).toBe(number.toUpperCase());
     await driver.then.pricesAreShown();
-    await driver.page.waitForTimeout(400);
     const ids = answer.forMap.map((s) => s.Id);
     expect(ids).toContain(number);
+    // The markers of the area give way to those of the answer.
+    await expect.poll(() => driver.stationMarkers().count()).toBeLessThanOrEqual(ids.length);
     expect(await driver.stationMarkers().count()).toBeGreaterThan(0);
-    expect(await driver.stationMarkers().count()).toBeLessThanOrEqual(ids.length);
     await driver.screenshot('search');
 
     const requests = driver.stationRequests.length;
     await driver.when.closeTheSearchBar();
-    await driver.page.waitForTimeout(300);
+    await driver.then.nothingIsLoading();
     expect(driver.stationRequests.length).toBe(requests);
     await driver.then.theSearchBarIsEmptyWhenOpened();
   });
@@ -114,14 +101,15 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
     const requests = driver.stationRequests.length;
 
     await driver.when.goToMyLocation();
-    await driver.page.waitForTimeout(300);
-    await driver.then.theMapIsCentredOn(DRIVER_POSITION);
+    await driver.then.theMapGoesTo(DRIVER_POSITION);
+    await driver.when.theMapSettles();
+    await driver.then.nothingIsLoading();
     expect(driver.stationRequests.length).toBe(requests);
 
     await driver.when.tapAStationMarker();
+    // They slide away once the station is selected, so the selection's rebuild has run by then.
     await driver.then.theBottomControlsAreGone();
     // Selecting the station must not frame the camera again: it stays on the tapped marker.
-    await driver.page.waitForTimeout(300);
     await driver.then.aMarkerIsAtTheCentre();
     await driver.screenshot('marker-tapped');
     expect(driver.stationRequests.length).toBe(requests);
@@ -140,14 +128,14 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
     await driver.screenshot('location-alert');
     await driver.when.answerTheAlert('Aceptar');
     await driver.then.theAlertIsGone();
-    await driver.page.waitForTimeout(700);
+    await driver.when.comeBackFromTheSettings();
     await driver.then.theLocationDialogIsShown();
 
     await driver.when.continueInTheLocationDialog();
     await driver.when.answerTheAlert('Cancelar');
     await driver.then.theAlertIsGone();
     await driver.then.theLocationDialogIsGone();
-    await driver.page.waitForTimeout(500);
+    await driver.then.nothingIsLoading();
     expect(driver.stationRequests).toEqual([]);
     expect(await driver.stationMarkers().count()).toBe(0);
     await driver.screenshot('location-cancelled');
@@ -158,6 +146,7 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
     await driver.when.continueInTheLocationDialog();
     await driver.when.answerTheAlert('Cancelar');
     await driver.then.theLocationDialogIsGone();
+    await driver.then.nothingIsLoading();
     expect(driver.stationRequests).toEqual([]);
   });
 

@@ -4,9 +4,21 @@
  * backend's demo data instead of copies of it.
  */
 import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect, inject, vi } from 'vitest';
+import { TRACK_PATH } from '../src/core/services/remote/AppInsightsConnection';
 import { markerPriceText } from '../src/core/utils/markerTexts';
-import { newContext, phone, wide } from './browser';
+import { STARTUP_DELAY_MS } from '../src/presentation/pages/stations_map/HomePageState';
+import { SEARCH_BAR_ANIMATION_MS } from '../src/presentation/widgets/AnimSearchBar';
+import { SET_TARGET_SETTLE_MS } from '../src/presentation/widgets/map/cameraAdjustment';
+import { CLOSE_DELAY_MS as LOCATION_REQUEST_CLOSE_DELAY_MS } from '../src/presentation/widgets/location_request/LocationRequestDialog';
+import {
+  asReturningDriver,
+  clickDelivered,
+  newContext,
+  phone,
+  stopTheClock,
+  wide,
+} from './browser';
 
 export type Screen = 'phone' | 'wide';
 
@@ -50,6 +62,40 @@ function areaOf(url: URL): Area {
 
 const BEST_PRICE_GREEN = 'rgb(44, 171, 79)';
 
+/** A usage event as the app sends it to the telemetry service. */
+export interface TelemetryEvent {
+  name: string;
+  evento?: string;
+}
+
+interface TelemetryItem {
+  data?: { baseType?: string; baseData?: { name?: string; properties?: Record<string, string> } };
+}
+
+/**
+ * Held still this long at the end of a drag, the finger leaves the map where it is: Leaflet
+ * glides on only from the moves of the last 50 ms.
+ */
+const FINGER_HOLD_MS = 100;
+
+interface OpenOptions {
+  location: 'granted' | 'refused';
+  backendDown?: boolean;
+  /**
+   * The backend takes every request and never answers; the page's clock lets the app's wait for
+   * an answer pass at once (`when.waitOutTheTimeLimit`).
+   */
+  backendSilent?: boolean;
+  /** A window of this width instead of the screen's own. */
+  width?: number;
+  /** Where the driver is, if not in Mexico City. */
+  position?: { latitude: number; longitude: number };
+  /** A fresh installation: the onboarding has never been shown. */
+  firstRun?: boolean;
+  /** The page's clock starts at this time (milliseconds since the epoch) instead of now. */
+  clockTime?: number;
+}
+
 export class HomeDriver {
   private context!: BrowserContext;
   page!: Page;
@@ -58,6 +104,8 @@ export class HomeDriver {
   private readonly answers: StationsAnswer[] = [];
   /** The requests a silent backend has taken and left waiting. */
   readonly unanswered: Request[] = [];
+  /** The usage events this page sent and the telemetry service took, oldest first. */
+  private readonly events: TelemetryEvent[] = [];
   private readonly shots: string;
 
   constructor(
@@ -68,20 +116,11 @@ export class HomeDriver {
   }
 
   readonly given = {
-    /** Opens the app at "/" with the browser's location permission granted or not. */
-    theAppIsOpened: async (
-      options: {
-        location: 'granted' | 'refused';
-        backendDown?: boolean;
-        /**
-         * The backend takes every request and never answers. The page runs on Playwright's
-         * clock, so the app's wait for an answer can be let pass at once.
-         */
-        backendSilent?: boolean;
-        /** A window of this width instead of the screen's own. */
-        width?: number;
-      } = { location: 'granted' },
-    ) => {
+    /**
+     * Opens the app at "/" with the browser's location permission granted or not, its clock
+     * stopped at the start: the splash stays until `when.theStartDelayEnds()`.
+     */
+    theAppIsStarting: async (options: OpenOptions = { location: 'granted' }) => {
       const device = this.screen === 'phone' ? phone : wide;
       this.context = await newContext(
         this.browser,
@@ -89,14 +128,18 @@ export class HomeDriver {
           ? device
           : { ...device, viewport: { ...device.viewport, width: options.width } },
       );
+      if (!options.firstRun) await asReturningDriver(this.context);
       if (options.location === 'granted') {
         await this.context.grantPermissions(['geolocation']);
-        await this.context.setGeolocation(DRIVER_POSITION);
+        await this.context.setGeolocation(options.position ?? DRIVER_POSITION);
       }
       this.page = await this.context.newPage();
+      await this.page.clock.install(
+        options.clockTime === undefined ? undefined : { time: options.clockTime },
+      );
+      await stopTheClock(this.page, options.clockTime);
       if (options.backendDown) await this.page.route('**/api/**', (route) => route.abort());
       if (options.backendSilent) {
-        await this.page.clock.install();
         await this.page.route('**/api/**', (route) => void this.unanswered.push(route.request()));
       }
       this.page.on('request', (request) => {
@@ -107,6 +150,14 @@ export class HomeDriver {
       });
       this.page.on('response', (response) => void this.keepAnswer(response));
       await this.page.goto(`${inject('baseUrl')}/`);
+      // The page has been created, and with it the start-up's timer.
+      await this.page.getByTestId('splash-screen').waitFor();
+    },
+
+    /** Opens the app as `theAppIsStarting` does and lets its start go on past the splash. */
+    theAppIsOpened: async (options: OpenOptions = { location: 'granted' }) => {
+      await this.given.theAppIsStarting(options);
+      await this.when.theStartDelayEnds();
     },
 
     /** The splash has gone and the first fetch of the driver's area has been drawn. */
@@ -117,7 +168,12 @@ export class HomeDriver {
   };
 
   readonly when = {
-    /** Drags the map by the given screen offset. */
+    /** The page's start-up delay runs out; from here on the page's clock runs with the real one. */
+    theStartDelayEnds: async () => {
+      await this.page.clock.runFor(STARTUP_DELAY_MS);
+      await this.page.clock.resume();
+    },
+    /** Drags the map by the given screen offset and lifts the finger once it has stopped. */
     panTheMap: async (dx: number, dy: number) => {
       const { width, height } = this.viewport();
       const x = width / 2;
@@ -126,11 +182,23 @@ export class HomeDriver {
       await this.page.mouse.down();
       await this.page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
       await this.page.mouse.move(x + dx, y + dy, { steps: 5 });
+      await this.page.clock.runFor(FINGER_HOLD_MS);
       await this.page.mouse.up();
-      await this.page.waitForTimeout(400);
     },
     searchInThisArea: () =>
       this.tap(this.page.getByRole('button', { name: 'Buscar en esta área' })),
+    /** Zooms with the keyboard's minus and plus (three levels at a time with Shift). */
+    zoomTheMapTo: async (zoom: number) => {
+      await this.page.locator('.leaflet-container').focus();
+      for (let now = await this.mapZoom(); now !== zoom; now = await this.mapZoom()) {
+        const levels = Math.abs(zoom - now) >= 3 ? 3 : 1;
+        const key = zoom > now ? 'Equal' : 'Minus';
+        await this.page.keyboard.press(levels === 3 ? `Shift+${key}` : key);
+        const next = now + Math.sign(zoom - now) * levels;
+        await expect.poll(() => this.mapZoom(), { timeout: 10_000 }).toBe(next);
+      }
+      await this.then.theTilesAreDrawn();
+    },
     chooseFuel: (fuel: Fuel) =>
       this.tap(this.page.getByRole('button', { name: fuel, exact: true })),
     openTheSearchBar: () =>
@@ -142,9 +210,11 @@ export class HomeDriver {
     submitTheSearch: () =>
       this.page.getByRole('searchbox', { name: 'Buscar por número de estación' }).press('Enter'),
     closeTheSearchBar: async () => {
-      await this.tap(this.page.getByRole('button', { name: 'Cerrar búsqueda' }));
+      await clickDelivered(this.page, () =>
+        this.tap(this.page.getByRole('button', { name: 'Cerrar búsqueda' })),
+      );
       // The bar tells the page after its close animation.
-      await this.page.waitForTimeout(600);
+      await this.page.clock.runFor(SEARCH_BAR_ANIMATION_MS);
     },
     tapAStationMarker: async () => {
       const marker = this.stationMarkers().first();
@@ -164,15 +234,16 @@ export class HomeDriver {
     /** Lets the clock run on its own again. */
     letTimeRun: () => this.page.clock.resume(),
     goToMyLocation: () => this.tap(this.page.getByRole('button', { name: 'Mi ubicación' })),
+    /** A move of the map completes a moment after the camera has got there. */
+    theMapSettles: () => this.page.clock.runFor(SET_TARGET_SETTLE_MS),
     continueInTheLocationDialog: () =>
       this.tap(this.page.getByRole('button', { name: 'CONTINUAR' })),
     answerTheAlert: async (answer: 'Aceptar' | 'Cancelar') => {
-      const alert = this.page.locator('ion-alert');
-      await alert.getByRole('button', { name: answer }).waitFor();
-      // Past its entering animation.
-      await this.page.waitForTimeout(300);
-      await this.tap(alert.getByRole('button', { name: answer }));
+      await this.alertHasEntered();
+      await this.tap(this.page.locator('ion-alert').getByRole('button', { name: answer }));
     },
+    /** The driver is back from the settings when the dialog would close. */
+    comeBackFromTheSettings: () => this.page.clock.runFor(LOCATION_REQUEST_CLOSE_DELAY_MS),
   };
 
   readonly then = {
@@ -213,6 +284,9 @@ export class HomeDriver {
       expect(green.length).toBeGreaterThan(0);
       for (const { text } of green) expect(bestPrices).toContain(text);
     },
+    /** The map comes to be centred on the point: the app moves it once it has the position. */
+    theMapGoesTo: (point: { latitude: number; longitude: number }) =>
+      vi.waitFor(() => this.then.theMapIsCentredOn(point), { timeout: 15_000 }),
     /** The map is centred on the point, give or take a pixel. */
     theMapIsCentredOn: async (point: { latitude: number; longitude: number }) => {
       const area = await this.visibleArea();
@@ -266,6 +340,12 @@ export class HomeDriver {
           .locator('.location-request')
           .evaluate((backdrop) => getComputedStyle(backdrop).backdropFilter),
       ).toBe('blur(5px)'),
+    /** Every tile of the level on screen has loaded and faded in. */
+    theTilesAreDrawn: () =>
+      expect.poll(async () => (await this.tileLevel()).drawn, { timeout: 15_000 }).toBe(true),
+    /** Nothing is loading: a fetch puts the overlay up as soon as it starts. */
+    nothingIsLoading: async () =>
+      expect(await this.page.getByTestId('loading-overlay').count()).toBe(0),
     theOverlayIsGone: () =>
       this.page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 15_000 }),
     theErrorIsShown: (text: string) =>
@@ -276,8 +356,7 @@ export class HomeDriver {
       this.page.getByRole('dialog', { name: 'Bienvenido' }).waitFor({ state: 'detached' }),
     theAlertSays: async (text: string) => {
       await this.page.locator('ion-alert').getByText(text, { exact: true }).waitFor();
-      // Past its entering animation, so the tap and the picture meet it in place.
-      await this.page.waitForTimeout(300);
+      await this.alertHasEntered();
     },
     theAlertIsGone: () => this.page.locator('ion-alert').waitFor({ state: 'detached' }),
     theSearchFieldShows: async (text: string) =>
@@ -291,6 +370,11 @@ export class HomeDriver {
       await this.then.theSearchFieldShows('');
     },
   };
+
+  /** The usage events this page has sent, as the telemetry service took them. */
+  telemetryEvents(): TelemetryEvent[] {
+    return [...this.events];
+  }
 
   /** The markers' price texts with the band's colour, in drawing order. */
   markerPrices(): Promise<{ text: string; color: string }[]> {
@@ -338,6 +422,47 @@ export class HomeDriver {
     });
   }
 
+  /** The zoom on screen, read off its tiles' addresses; NaN while a zoom is moving. */
+  async mapZoom(): Promise<number> {
+    return (await this.tileLevel()).zoom;
+  }
+
+  /** The level of tiles on screen: its zoom, and whether all its tiles have loaded and faded in. */
+  private tileLevel(): Promise<{ zoom: number; drawn: boolean }> {
+    return this.page.evaluate(() => {
+      const level = [...document.querySelectorAll<HTMLElement>('.leaflet-tile-container')]
+        .filter((l) => l.querySelector('img'))
+        .sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+      const tiles = [...(level?.querySelectorAll('img') ?? [])];
+      const match = /\/(\d+)\/\d+\/\d+(?:@2x)?\.png/.exec(tiles[0]?.src ?? '');
+      const moving = document.querySelector('.leaflet-zoom-anim') !== null;
+      return {
+        zoom: match && !moving ? Number(match[1]) : NaN,
+        drawn:
+          tiles.length > 0 &&
+          tiles.every(
+            (tile) =>
+              tile.classList.contains('leaflet-tile-loaded') &&
+              getComputedStyle(tile).opacity === '1',
+          ),
+      };
+    });
+  }
+
+  /** Pairs of station price labels on screen that overlap, by their boxes on the page. */
+  overlappingStationLabels(): Promise<number> {
+    return this.page.locator('.rt-marker-station .rt-station-label').evaluateAll((labels) => {
+      const boxes = labels.map((label) => label.getBoundingClientRect());
+      let pairs = 0;
+      boxes.forEach((a, i) => {
+        for (const b of boxes.slice(i + 1)) {
+          if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) pairs++;
+        }
+      });
+      return pairs;
+    });
+  }
+
   regionRequests(): number {
     return this.stationRequests.filter((u) => u.pathname.includes('/region2/')).length;
   }
@@ -379,8 +504,24 @@ export class HomeDriver {
     else await locator.click();
   }
 
+  /** The alert's box has grown in and stands still, so a tap and a picture meet it in place. */
+  private alertHasEntered() {
+    return expect
+      .poll(() =>
+        this.page.locator('ion-alert .alert-wrapper').evaluate((box) => {
+          const { opacity, transform } = getComputedStyle(box);
+          return opacity === '1' && (transform === 'none' || new DOMMatrix(transform).isIdentity);
+        }),
+      )
+      .toBe(true);
+  }
+
   private async keepAnswer(response: Response) {
     const url = new URL(response.url());
+    if (url.pathname.endsWith(TRACK_PATH)) {
+      if (response.ok()) this.keepEvents(response.request().postDataJSON() as TelemetryItem[]);
+      return;
+    }
     if (!url.pathname.startsWith('/api/stations/') || url.pathname.endsWith('/catalogs')) return;
     if (!response.ok()) return;
     const body = (await response.json().catch(() => undefined)) as
@@ -389,5 +530,12 @@ export class HomeDriver {
     const data = Array.isArray(body) ? body : body.Data;
     const forMap = Array.isArray(data) ? data : (data?.ForMap ?? []);
     this.answers.push({ url, forMap });
+  }
+
+  private keepEvents(items: TelemetryItem[]) {
+    for (const { data } of items) {
+      if (data?.baseType !== 'EventData' || data.baseData?.name === undefined) continue;
+      this.events.push({ name: data.baseData.name, evento: data.baseData.properties?.Evento });
+    }
   }
 }

@@ -104,23 +104,25 @@ describe('map view: markers', () => {
       { location: at(19.42, -99.14), price: 0, pin: 2, averageRating: 0 },
     ];
     const map = await MapDriver.open({ locations: stations });
-    const markers = await map.stations().evaluateAll((elements) =>
-      elements.map((e) => {
-        const price = e.querySelector<HTMLElement>('.rt-station-price')!;
-        const images = [...e.querySelectorAll('img')] as HTMLImageElement[];
-        return {
-          price: price.textContent,
-          background: getComputedStyle(price).backgroundColor,
-          rating: e.querySelector('.rt-station-rating-text')!.textContent,
-          images: images.map((img) => [
-            img.src.split('/').pop(),
-            img.complete && img.naturalWidth > 0,
-            Math.round(img.getBoundingClientRect().width),
-          ]),
-        };
-      }),
-    );
-    expect(markers).toEqual([
+    const markers = () =>
+      map.stations().evaluateAll((elements) =>
+        elements.map((e) => {
+          const price = e.querySelector<HTMLElement>('.rt-station-price')!;
+          const images = [...e.querySelectorAll('img')] as HTMLImageElement[];
+          return {
+            price: price.textContent,
+            background: getComputedStyle(price).backgroundColor,
+            rating: e.querySelector('.rt-station-rating-text')!.textContent,
+            images: images.map((img) => [
+              img.src.split('/').pop(),
+              img.complete && img.naturalWidth > 0,
+              Math.round(img.getBoundingClientRect().width),
+            ]),
+          };
+        }),
+      );
+    // The signs' images load after the markers are drawn.
+    await expect.poll(markers).toEqual([
       {
         price: '$22.49',
         background: 'rgb(44, 171, 79)',
@@ -273,17 +275,19 @@ describe('map view: camera', () => {
     expect(await line.getAttribute('stroke-width')).toBe('4');
     expect(await line.getAttribute('stroke-linecap')).toBe('round');
     const ends = map.page.locator('.rt-route-end');
-    expect(
-      await ends.evaluateAll((e) =>
-        e.map((img) => {
-          const box = img.getBoundingClientRect();
-          return [(img as HTMLImageElement).naturalWidth > 0, box.width, box.height];
-        }),
-      ),
-    ).toEqual([
-      [true, 40, 40],
-      [true, 40, 40],
-    ]);
+    await expect
+      .poll(() =>
+        ends.evaluateAll((e) =>
+          e.map((img) => {
+            const box = img.getBoundingClientRect();
+            return [(img as HTMLImageElement).naturalWidth > 0, box.width, box.height];
+          }),
+        ),
+      )
+      .toEqual([
+        [true, 40, 40],
+        [true, 40, 40],
+      ]);
     await map.screenshot('route');
   });
 

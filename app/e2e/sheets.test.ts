@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { fixedDecimalText } from '../src/core/utils/numberText';
-import { launchChromium, newContext, phone } from './browser';
+import { NO_STATIONS_MESSAGE_MS } from '../src/presentation/pages/stations_map/widgets/sheets/sheetValues';
+import { asReturningDriver, launchChromium, newContext, phone, stopTheClock } from './browser';
 import { DRIVER_POSITION, HomeDriver } from './homeDriver';
 import { SheetsDriver, tablet } from './sheetsDriver';
 
@@ -21,6 +22,7 @@ describe.each([
   beforeEach(async () => {
     const context = await newContext(browser, screen);
     const page = await context.newPage();
+    await page.clock.install();
     await page.goto(`${inject('baseUrl')}/e2e/harness/sheets.html`);
     await page.getByText('Seleccionada: ninguna').waitFor();
     driver = new SheetsDriver(page, context);
@@ -28,6 +30,7 @@ describe.each([
   });
 
   it('before any search the list shows the message for 4 seconds and opens no sheet', async () => {
+    await stopTheClock(driver.page);
     await driver.tapButton('Lista');
     await driver.message().waitFor();
     await driver.screenshot(`sheets-${device}-message`);
@@ -36,9 +39,10 @@ describe.each([
     const box = await driver.message().boundingBox();
     expect(box!.y + box!.height).toBeCloseTo(driver.height, 0);
 
-    await driver.page.waitForTimeout(3500);
+    await driver.page.clock.runFor(NO_STATIONS_MESSAGE_MS - 1);
     expect(await driver.message().count()).toBe(1);
-    await driver.message().waitFor({ state: 'detached', timeout: 1000 });
+    await driver.page.clock.runFor(1);
+    await driver.message().waitFor({ state: 'detached' });
   });
 
   it('after a search the list shows each station with its prices, distance and stars', async () => {
@@ -98,16 +102,19 @@ describe.each([
     await driver.page
       .locator('ion-modal.home-sheet ion-content')
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await driver.page.waitForTimeout(100);
-    const last = (await driver.rows().last().boundingBox())!;
-    expect(last.y + last.height).toBeLessThanOrEqual(driver.height + 0.5);
+    await expect
+      .poll(async () => {
+        const last = (await driver.rows().last().boundingBox())!;
+        return last.y + last.height;
+      })
+      .toBeLessThanOrEqual(driver.height + 0.5);
     expect(await driver.rows().last().isVisible()).toBe(true);
   });
 
   it('a row moves the map, closes the sheet and selects its station', async () => {
     await driver.search();
     await driver.openList();
-    await driver.row('Norva Valle').locator('.station-list-item__address').tap();
+    await driver.tap(driver.row('Norva Valle').locator('.station-list-item__address'));
 
     await driver.page.getByText('Seleccionada: Norva Valle').waitFor();
     expect(await driver.isSheetShown()).toBe(false);
@@ -118,11 +125,11 @@ describe.each([
   it('the navigation button neither selects the station nor closes the sheet', async () => {
     await driver.search();
     await driver.openList();
-    await driver
-      .row('Norva Centro')
-      .getByRole('button', { name: 'Cómo llegar', exact: true })
-      .tap();
-    await driver.page.waitForTimeout(400);
+    await driver.tap(
+      driver.row('Norva Centro').getByRole('button', { name: 'Cómo llegar', exact: true }),
+    );
+    // The row's tap would send the map to the station at once.
+    expect(await driver.mapTargets()).toEqual([]);
     expect(await driver.selectedText()).toBe('Seleccionada: ninguna');
     expect(await driver.isSheetShown()).toBe(true);
   });
@@ -135,12 +142,12 @@ describe.each([
 
     await driver.press(x, handleY);
     await driver.moveTo(driver.height * 0.95);
-    expect(await driver.backdropShown()).toBe('false');
+    await expect.poll(() => driver.backdropShown()).toBe('false');
     expect(await driver.isSheetShown()).toBe(true);
     await driver.screenshot(`sheets-${device}-dragged-low`);
 
     await driver.moveTo(driver.height * 0.6);
-    expect(await driver.backdropShown()).toBe('true');
+    await expect.poll(() => driver.backdropShown()).toBe('true');
     await driver.moveTo(driver.height * 0.97);
     await driver.release();
 
@@ -184,6 +191,7 @@ describe.each([
 
   beforeEach(async () => {
     const context = await newContext(browser, screen);
+    await asReturningDriver(context);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(DRIVER_POSITION);
     const page = await context.newPage();
@@ -205,9 +213,7 @@ describe.each([
     const stations = listed.at(-1)!;
     expect(stations.length).toBeGreaterThan(1);
 
-    await page.getByRole('button', { name: 'Lista de gasolineras' }).tap();
-    await driver.rows().first().waitFor();
-    await page.waitForTimeout(600);
+    await driver.openList('Lista de gasolineras');
     await driver.screenshot(`home-${device}-list`);
     expect(await driver.rows().count()).toBe(stations.length);
     const shown = await driver.rows().evaluateAll((rows) =>
@@ -230,14 +236,13 @@ describe.each([
     const second = stations[1]!;
     const home = new HomeDriver(browser, device === 'phone' ? 'phone' : 'wide');
     home.page = page;
-    await driver.rows().nth(1).locator('.station-list-item__address').tap();
+    await driver.tap(driver.rows().nth(1).locator('.station-list-item__address'));
     // The map goes to the station at once, while the sheet is still on its way out.
     await home.then.theMapIsCentredOn({ latitude: second.Latitude, longitude: second.Longitude });
     await driver.waitForSheetGone();
-    // The station is selected: the bottom controls give way to its card.
-    await page.getByRole('button', { name: 'Ir', exact: true }).waitFor({ state: 'detached' });
+    // The station is selected: the bottom controls slide away for its card, after the rebuild.
+    await home.then.theBottomControlsAreGone();
     // Selecting it does not frame the camera on all the stations again.
-    await page.waitForTimeout(300);
     await home.then.theMapIsCentredOn({ latitude: second.Latitude, longitude: second.Longitude });
     await driver.screenshot(`home-${device}-row-tapped`);
   });

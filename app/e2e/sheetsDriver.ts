@@ -1,4 +1,6 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { LatLng } from '../src/domain/models/geo';
+import { clickDelivered, eventDispatched } from './browser';
 
 export const tablet = {
   viewport: { width: 800, height: 1280 },
@@ -8,6 +10,13 @@ export const tablet = {
 };
 
 const MESSAGE = 'No hay lugares visibles en el mapa';
+
+/**
+ * Between two moves of a finger that drags, 20 px apart: one animation frame. Ionic's gesture
+ * takes a move at the next frame and drops those that come while one waits for it, so a move
+ * that lands before that frame would leave the sheet one move behind the finger.
+ */
+const FRAME_MS = 16;
 
 /** What a driver does and sees around the home page's sheets. */
 export class SheetsDriver {
@@ -30,22 +39,23 @@ export class SheetsDriver {
     return this.page.getByRole('button', { name, exact: true }).tap();
   }
 
+  /** Taps and waits for the click the tap makes, which the page gets after the touch. */
+  tap(target: Locator) {
+    return clickDelivered(this.page, () => target.tap());
+  }
+
   async search() {
     await this.tapButton('Buscar en esta área');
     await this.page.waitForFunction(() => window.sheetsHarness.provider.stations !== undefined);
   }
 
-  async openList() {
-    await this.tapButton('Lista');
+  /**
+   * Opens the list with its button, and waits until the sheet has come up to its size: it takes a
+   * drag only from then on.
+   */
+  async openList(button = 'Lista') {
+    await eventDispatched(this.page, 'ionModalDidPresent', () => this.tapButton(button));
     await this.rows().first().waitFor();
-    // The sheet has come up to its size.
-    await this.page.waitForFunction(() => {
-      const wrapper = document
-        .querySelector('ion-modal.home-sheet')
-        ?.shadowRoot?.querySelector('.modal-wrapper');
-      if (!wrapper) return false;
-      return Math.abs(wrapper.getBoundingClientRect().top - innerHeight * 0.2) < 0.5;
-    });
   }
 
   rows() {
@@ -102,11 +112,12 @@ export class SheetsDriver {
   }
 
   /** The backdrop's opacity as drawn, once its fade has ended. */
-  async backdropOpacityAfterFade() {
-    await this.page.waitForTimeout(400);
-    return this.page
-      .getByTestId('sheet-backdrop')
-      .evaluate((el) => Number(getComputedStyle(el).opacity));
+  backdropOpacityAfterFade() {
+    return this.page.getByTestId('sheet-backdrop').evaluate(async (backdrop) => {
+      // The fade is a CSS transition; asking for the animations brings the style up to date first.
+      await Promise.allSettled(backdrop.getAnimations().map((fade) => fade.finished));
+      return Number(getComputedStyle(backdrop).opacity);
+    });
   }
 
   sheetBox() {
@@ -119,6 +130,11 @@ export class SheetsDriver {
 
   mapText() {
     return this.page.getByText(/^Mapa /).textContent();
+  }
+
+  /** Where the sheets have sent the map, oldest first. */
+  mapTargets(): Promise<LatLng[]> {
+    return this.page.evaluate(() => window.sheetsHarness.mapTargets);
   }
 
   private async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
@@ -137,18 +153,20 @@ export class SheetsDriver {
     await this.touch('touchStart', x, y);
   }
 
-  /** Moves the finger that is down to the height `toY`, in steps of a finger's pace. */
+  /**
+   * Moves the finger that is down to the height `toY`, in steps of a finger's pace on the page's
+   * clock (installed by the test); the sheet has followed each step at its frame.
+   */
   async moveTo(toY: number) {
     const { x, y: fromY } = this.finger;
     const steps = Math.max(1, Math.ceil(Math.abs(toY - fromY) / 20));
     for (let step = 1; step <= steps; step++) {
       const y = fromY + ((toY - fromY) * step) / steps;
-      await this.touch('touchMove', x, y);
-      await this.page.waitForTimeout(8);
+      // The page may take a move after the browser has sent it on: the frame comes after that.
+      await eventDispatched(this.page, 'touchmove', () => this.touch('touchMove', x, y));
+      await this.page.clock.runFor(FRAME_MS);
     }
     this.finger = { x, y: toY };
-    // The sheet follows the finger at the next frames.
-    await this.page.waitForTimeout(100);
   }
 
   release() {

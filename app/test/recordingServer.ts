@@ -6,6 +6,8 @@ export interface RecordedRequest {
   url: string;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The body as sent, for binary uploads. */
+  bytes: Buffer;
 }
 
 export interface Reply {
@@ -39,6 +41,7 @@ export async function startRecordingServer(
         url: incoming.url ?? '',
         headers: incoming.headers,
         body: Buffer.concat(chunks).toString('utf8'),
+        bytes: Buffer.concat(chunks),
       };
       requests.push(request);
       const answer = reply(request);

@@ -14,6 +14,8 @@ export const FILTER: StationFilter = {
 };
 export const HERE: LatLng = { latitude: 19.4326, longitude: -99.1332 };
 export const OPTIONS = { filter: FILTER, position: HERE, sort: 'distancia' as const };
+/** The app's first page, asked at a city zoom. */
+export const REGION = { ...OPTIONS, count: 50, page: 1, zoom: 12 };
 
 export async function median(run: () => unknown, repeats: number): Promise<number> {
   await run();

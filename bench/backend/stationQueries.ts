@@ -12,6 +12,7 @@ import {
   median,
   OPTIONS,
   pairedMedians,
+  REGION,
   routeBetween,
   ROUTES,
 } from './benchSetup.js';
@@ -70,11 +71,11 @@ async function benchData(copies: number): Promise<void> {
   for (const [name, half] of sizes) {
     const boxes = boxesAround(data.stations, half, 20);
     const run = (store: SqliteStore) => async () => {
-      for (const box of boxes) await searchRegion(store, box, { ...OPTIONS, count: 50, page: 1 });
+      for (const box of boxes) await searchRegion(store, box, REGION);
     };
     for (const box of boxes) {
-      const a = await searchRegion(indexed, box, { ...OPTIONS, count: 50, page: 1 });
-      const b = await searchRegion(scanning, box, { ...OPTIONS, count: 50, page: 1 });
+      const a = await searchRegion(indexed, box, REGION);
+      const b = await searchRegion(scanning, box, REGION);
       if (!sameSets(ids(a.forMap), ids(b.forMap)))
         throw new Error(`${name}: the two plans disagree`);
     }

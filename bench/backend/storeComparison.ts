@@ -14,13 +14,13 @@ import { SqliteStore } from '../../server/src/store/SqliteStore.js';
 import { searchRegion, searchRoute, type Found } from '../../server/src/stations/stationSearch.js';
 // @ts-expect-error: a plain script of the repository, without types
 import { startTestCluster } from '../../scripts/postgresCluster.mjs';
-import { boxesAround, fmt, median, OPTIONS, routeBetween, ROUTES } from './benchSetup.js';
+import { boxesAround, fmt, median, OPTIONS, REGION, routeBetween, ROUTES } from './benchSetup.js';
 
 const DEVICE = '3f2b9c7e1a4d4e8f9b0c6d5e4f3a2b1c';
 
 /** What answering a search asks of the store: the search, then the records of the stations answered. */
 async function regionAnswer(store: BackendStore, box: Box) {
-  const result = await searchRegion(store, box, { ...OPTIONS, count: 50, page: 1 });
+  const result = await searchRegion(store, box, REGION);
   await store.loadStations(result.forList.map((f) => f.station.seq));
   await store.loadStations(result.forMap.map((f) => f.station.seq));
   return result;

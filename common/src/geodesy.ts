@@ -94,3 +94,38 @@ export const inBox = (box: Box, p: LatLng): boolean =>
   p.latitude <= box.north &&
   p.longitude >= box.west &&
   p.longitude <= box.east;
+
+const MERCATOR_LIMIT = 85.05112878;
+
+/** Web Mercator at zoom 0: the world is 256 pixels square, y growing southwards. */
+export function worldPixel(longitude: number, latitude: number): [number, number] {
+  const φ = Math.max(-MERCATOR_LIMIT, Math.min(MERCATOR_LIMIT, latitude)) * RAD;
+  return [
+    ((longitude + 180) / 360) * 256,
+    ((1 - Math.log(Math.tan(φ) + 1 / Math.cos(φ)) / Math.PI) / 2) * 256,
+  ];
+}
+
+/** The point at world pixels of zoom 0. */
+export function worldPoint(x: number, y: number): LatLng {
+  const n = Math.PI - (2 * Math.PI * y) / 256;
+  return { latitude: Math.atan(Math.sinh(n)) / RAD, longitude: (x / 256) * 360 - 180 };
+}
+
+/** The point of segment ab closest to p, in plain degrees: for short segments, where that is close enough. */
+export function closestOnSegment(p: LatLng, a: LatLng, b: LatLng): LatLng {
+  const dx = b.longitude - a.longitude;
+  const dy = b.latitude - a.latitude;
+  const lengthSquared = dx * dx + dy * dy;
+  const t =
+    lengthSquared === 0
+      ? 0
+      : Math.max(
+          0,
+          Math.min(
+            1,
+            ((p.longitude - a.longitude) * dx + (p.latitude - a.latitude) * dy) / lengthSquared,
+          ),
+        );
+  return { latitude: a.latitude + t * dy, longitude: a.longitude + t * dx };
+}

@@ -1,24 +1,33 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { apiKeyCheck } from './http/apiKeyCheck.js';
-import { corsRules } from './http/corsRules.js';
+import { originRule, type OriginRules } from './http/appOrigins.js';
 import type { HttpError } from './http/HttpError.js';
-import { RateLimiter, type RateLimit } from './http/RateLimiter.js';
 import { sendRefusal } from './http/replies.js';
+import { schemaValidator } from './http/schemaValidator.js';
 import { favoritesRoutes } from './routes/favoritesRoutes.js';
 import { logoPath, logoRoutes } from './routes/logoRoutes.js';
 import { ratingsRoutes } from './routes/ratingsRoutes.js';
 import type { BackendLimits, RouteContext } from './routes/RouteContext.js';
 import { stationsRoutes } from './routes/stationsRoutes.js';
 import { ticketsRoutes } from './routes/ticketsRoutes.js';
-import type { BlobSettings } from './sas/containerSas.js';
+import type { BlobSettings } from './blob/serviceSas.js';
 import { buildDemoData } from './seed/buildDemoData.js';
 import type { BackendStore } from './store/BackendStore.js';
 import { SqliteStore } from './store/SqliteStore.js';
+import { writeJson, type JsonValue } from './wire/JsonWriter.js';
 
 export type { BackendStore } from './store/BackendStore.js';
-export type { BlobSettings } from './sas/containerSas.js';
+export type { BlobSettings } from './blob/serviceSas.js';
 
-export interface BackendOptions {
+export interface RateLimit {
+  /** Requests allowed per client in each window. */
+  max: number;
+  timeWindowMs: number;
+}
+
+export interface BackendOptions extends OriginRules {
   store: BackendStore;
   /** Value of the "ApiKey" header every request must carry. */
   apiKey: string;
@@ -26,29 +35,24 @@ export interface BackendOptions {
   /** This server's address as the app reaches it, for the logo images; by default the request's own host. */
   publicUrl?: string;
   rateLimits?: Partial<Record<'writes' | 'signatures', RateLimit>>;
-  /** Origins of the app allowed to call from another origin (CORS); none by default. */
-  allowedOrigins?: readonly string[];
   limits?: Partial<BackendLimits>;
   now?: () => Date;
 }
 
 /** Bodies are small JSON objects; a ticket's photo goes to the blob store, not here. */
 export const BODY_LIMIT_BYTES = 16 * 1024;
-/**
- * A long route travels in the query: give the HTTP server at least this header size
- * (Fastify's `http: { maxHeaderSize }`), Node's default of 16 KiB refuses it with 431.
- */
-export const MAX_HEADER_BYTES = 256 * 1024;
-
 export const DEFAULT_LIMITS: BackendLimits = {
   maxRouteChars: 200_000,
   maxRoutePoints: 25_000,
   maxCorridorMetres: 50_000,
+  // A phone camera's full-size photo at full quality is a few MB.
+  maxEvidenceBytes: 10_000_000,
 };
 
 const DEFAULT_RATE_LIMITS: Record<'writes' | 'signatures', RateLimit> = {
-  writes: { burst: 60, perMinute: 60 },
-  signatures: { burst: 10, perMinute: 20 },
+  writes: { max: 60, timeWindowMs: 60_000 },
+  // 20 a minute, at most 10 at once.
+  signatures: { max: 10, timeWindowMs: 30_000 },
 };
 
 /** Opens the SQLite store: a file path, or ':memory:' for tests. */
@@ -61,64 +65,81 @@ export async function ensureDemoData(store: BackendStore): Promise<boolean> {
   return store.insertDemoData(stations, ratings);
 }
 
-/** The brand's backend: stations, catalogues, favourites, ratings, tickets and the upload signature. */
+/** The brand's backend under /api: stations, catalogues, favourites, ratings, tickets and the upload signature. */
 export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (server, options) => {
+  // All under one prefix, so that its hooks and its CORS preflight route reach nothing else the host serves.
+  await server.register((api) => backendApi(api, options), { prefix: '/api' });
+};
+
+async function backendApi(server: FastifyInstance, options: BackendOptions): Promise<void> {
+  server.setValidatorCompiler(schemaValidator());
+  // Reals keep their fraction ("Distance": 3.0), which JSON.stringify would drop.
+  server.setReplySerializer((payload) => writeJson(payload as JsonValue));
+  server.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendRefusal(request, reply, status, error.message);
+    // The cause stays in the log, under the request's id; the client learns nothing of it.
+    request.log.error({ err: error }, 'backend request failed');
+    return sendRefusal(
+      request,
+      reply,
+      status >= 500 ? status : 500,
+      'Ocurrió un error inesperado.',
+    );
+  });
+
+  // Preflights carry no key: answered before the key check, and only for the app's origins.
+  const isGranted = originRule(options);
+  await server.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, {
+        origin: isGranted(request.headers.origin, request),
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Content-Type', 'ApiKey'],
+        maxAge: 600,
+      }),
+  });
   const isKeyValid = apiKeyCheck(options.apiKey);
-  const limiters = {
-    writes: new RateLimiter({ ...DEFAULT_RATE_LIMITS.writes, ...options.rateLimits?.writes }),
-    signatures: new RateLimiter({
-      ...DEFAULT_RATE_LIMITS.signatures,
-      ...options.rateLimits?.signatures,
+  server.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return reply.code(403).send();
+    if (request.routeOptions.config.isPublic) return;
+    if (!isKeyValid(request.headers.apikey)) {
+      return sendRefusal(request, reply, 401, 'Falta la clave de acceso o no es válida.');
+    }
+  });
+  server.addHook('onRoute', (route) => {
+    route.bodyLimit ??= BODY_LIMIT_BYTES;
+  });
+
+  await server.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({
+      statusCode: 429,
+      message: 'Demasiadas solicitudes; intenta de nuevo en un momento.',
     }),
+  });
+  // One bucket per client for all the routes of a group.
+  const limiter = (name: 'writes' | 'signatures') => {
+    const { max, timeWindowMs } = { ...DEFAULT_RATE_LIMITS[name], ...options.rateLimits?.[name] };
+    return server.rateLimit({ max, timeWindow: timeWindowMs });
   };
+
   const baseUrl = (request: FastifyRequest) =>
     (options.publicUrl ?? `${request.protocol}://${request.host}`).replace(/\/+$/, '');
   const context: RouteContext = {
     store: options.store,
     blob: options.blob,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    rateLimits: { writes: limiter('writes'), signatures: limiter('signatures') },
     now: options.now ?? (() => new Date()),
     jsonContext: (request) => {
       const base = baseUrl(request);
       return { logoUrl: (groupId) => `${base}${logoPath(groupId)}` };
     },
   };
-
-  server.addHook('onRequest', async (request, reply) => {
-    const config = request.routeOptions.config;
-    if (config.isPublic) return;
-    if (!isKeyValid(request.headers.apikey)) {
-      return sendRefusal(request, reply, 401, 'Falta la clave de acceso o no es válida.');
-    }
-    if (config.rateLimit && !limiters[config.rateLimit].take(request.ip)) {
-      reply.header('Retry-After', '60');
-      return sendRefusal(
-        request,
-        reply,
-        429,
-        'Demasiadas solicitudes; intenta de nuevo en un momento.',
-      );
-    }
-  });
-
-  server.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendRefusal(request, reply, status, error.message);
-    request.log.error({ err: error }, 'backend request failed');
-    return sendRefusal(request, reply, 500, 'Ocurrió un error inesperado.');
-  });
-
-  corsRules(server, options.allowedOrigins ?? []);
-  registerRoutes(server, context);
-};
-
-function registerRoutes(server: FastifyInstance, context: RouteContext): void {
-  server.addHook('onRoute', (route) => {
-    route.bodyLimit ??= BODY_LIMIT_BYTES;
-  });
-  stationsRoutes(server, context);
-  favoritesRoutes(server, context);
-  ratingsRoutes(server, context);
-  ticketsRoutes(server, context);
-  logoRoutes(server);
+  await server.register(stationsRoutes, { prefix: '/stations', ...context });
+  await server.register(favoritesRoutes, { prefix: '/favorites', ...context });
+  await server.register(ratingsRoutes, { prefix: '/ratings', ...context });
+  await server.register(ticketsRoutes, { prefix: '/tickets', ...context });
+  await server.register(logoRoutes, { prefix: '/groups' });
 }

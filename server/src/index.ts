@@ -2,11 +2,20 @@
 export {
   backendPlugin,
   ensureDemoData,
-  MAX_HEADER_BYTES,
   openStore,
   type BackendOptions,
   type BackendStore,
   type BlobSettings,
 } from './backendPlugin.js';
+export {
+  backendServerOptions,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  loggingOptions,
+  MAX_HEADER_BYTES,
+  timeoutOptions,
+  type LogLevel,
+  type ServerSettings,
+} from './serverOptions.js';
 export { portSetting } from './settings.js';
+export { StoreRefusedError } from './store/databaseFile.js';
 export { openBackendStore, type StoreLocation } from './store/openBackendStore.js';

@@ -1,20 +1,24 @@
 // The backend on its own, as deployed: settings from the environment (see README).
 import Fastify from 'fastify';
-import { backendPlugin, ensureDemoData, MAX_HEADER_BYTES } from './backendPlugin.js';
-import { readBackendSettings } from './settings.js';
+import { backendPlugin, ensureDemoData } from './backendPlugin.js';
+import { backendServerOptions } from './serverOptions.js';
+import { readBackendSettings, SettingError } from './settings.js';
+import { StoreRefusedError } from './store/databaseFile.js';
 import { openBackendStore } from './store/openBackendStore.js';
 
-const settings = readBackendSettings();
-const store = await openBackendStore(settings);
-if (await ensureDemoData(store)) console.log('The database was empty: demo data loaded');
-const server = Fastify({ logger: true, http: { maxHeaderSize: MAX_HEADER_BYTES } });
-await server.register(backendPlugin, {
-  store,
-  apiKey: settings.apiKey,
-  blob: settings.blob,
-  publicUrl: settings.publicUrl,
-  allowedOrigins: settings.allowedOrigins,
-});
+let settings;
+let store;
+try {
+  settings = readBackendSettings();
+  store = await openBackendStore(settings);
+} catch (error) {
+  if (!(error instanceof StoreRefusedError || error instanceof SettingError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+const server = Fastify(backendServerOptions(settings.server));
+if (await ensureDemoData(store)) server.log.info('The database was empty: demo data loaded');
+await server.register(backendPlugin, { store, ...settings.backend });
 await server.listen({ port: settings.port, host: settings.host });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

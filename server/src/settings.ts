@@ -1,5 +1,10 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
-import type { BlobSettings } from './sas/containerSas.js';
+import { DEFAULT_LIMITS, type BackendOptions } from './backendPlugin.js';
+import { LOG_LEVELS, type LogLevel, type ServerSettings } from './serverOptions.js';
+
+/** A setting with a value the backend cannot use; the message names it. */
+export class SettingError extends Error {}
 
 /** What a deployed backend reads from its environment. */
 export interface BackendSettings {
@@ -9,47 +14,87 @@ export interface BackendSettings {
   databaseFile: string;
   /** A PostgreSQL server to use instead of the file, for several backend processes. */
   databaseUrl?: string;
-  apiKey: string;
-  blob: BlobSettings;
-  /** This server's address as the app reaches it (behind a proxy); by default each request's own. */
-  publicUrl?: string;
-  /** Origins allowed to call from a browser besides the app's own. */
-  allowedOrigins: string[];
+  server: ServerSettings;
+  backend: Omit<BackendOptions, 'store'>;
 }
 
-export const DEFAULT_EVIDENCE_CONTAINER = 'evidencias';
+const DEFAULT_EVIDENCE_CONTAINER = 'evidencias';
 
 export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const given = (name: string) => env[name]?.trim() || undefined;
   const required = (name: string) => {
     const value = given(name);
-    if (!value) throw new Error(`${name} must be set`);
+    if (!value) throw new SettingError(`${name} must be set`);
     return value;
   };
+  const list = (name: string) =>
+    (given(name) ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean);
   return {
     port: portSetting(given('PORT') ?? '8080'),
     host: given('HOST') ?? '127.0.0.1',
     databaseFile: resolve(given('DATABASE_FILE') ?? 'data/rutalia.sqlite'),
     databaseUrl: given('DATABASE_URL'),
-    apiKey: required('API_KEY'),
-    blob: {
-      endpoint: required('BLOB_ACCOUNT_URL'),
-      accountName: required('BLOB_ACCOUNT_NAME'),
-      accountKey: required('BLOB_ACCOUNT_KEY'),
-      container: given('EVIDENCE_CONTAINER') ?? DEFAULT_EVIDENCE_CONTAINER,
+    server: {
+      logLevel: logLevelSetting(given('LOG_LEVEL') ?? 'info'),
+      requestTimeoutMs: countSetting(given('REQUEST_TIMEOUT_MS'), 'REQUEST_TIMEOUT_MS'),
+      trustedProxies: list('TRUSTED_PROXIES').map(proxySetting),
     },
-    publicUrl: given('PUBLIC_URL'),
-    allowedOrigins: (given('ALLOWED_ORIGINS') ?? '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
+    backend: {
+      apiKey: required('API_KEY'),
+      blob: {
+        endpoint: required('BLOB_ACCOUNT_URL'),
+        accountName: required('BLOB_ACCOUNT_NAME'),
+        accountKey: required('BLOB_ACCOUNT_KEY'),
+        container: given('EVIDENCE_CONTAINER') ?? DEFAULT_EVIDENCE_CONTAINER,
+      },
+      publicUrl: given('PUBLIC_URL'),
+      allowedOrigins: list('ALLOWED_ORIGINS'),
+      limits: {
+        maxEvidenceBytes:
+          countSetting(given('EVIDENCE_MAX_BYTES'), 'EVIDENCE_MAX_BYTES') ??
+          DEFAULT_LIMITS.maxEvidenceBytes,
+      },
+    },
   };
 }
 
 export function portSetting(text: string, name = 'PORT'): number {
   const port = Number(text);
   if (text.trim() === '' || !Number.isInteger(port) || port < 0 || port > 65_535) {
-    throw new Error(`${name} must be a port number from 0 to 65535, not "${text}"`);
+    throw new SettingError(`${name} must be a port number from 0 to 65535, not "${text}"`);
   }
   return port;
+}
+
+function countSetting(text: string | undefined, name: string): number | undefined {
+  if (text === undefined) return undefined;
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(count) || count < 1) {
+    throw new SettingError(`${name} must be a whole number above 0, not "${text}"`);
+  }
+  return count;
+}
+
+function logLevelSetting(text: string): LogLevel {
+  const level = LOG_LEVELS.find((l) => l === text.toLowerCase());
+  if (!level)
+    throw new SettingError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return level;
+}
+
+/** An address, or a range as address/prefix length. */
+function proxySetting(text: string): string {
+  const [address = '', bits, ...rest] = text.split('/');
+  const family = isIP(address);
+  const maxBits = family === 6 ? 128 : 32;
+  const isRange = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+  if (family === 0 || !isRange || rest.length > 0) {
+    throw new SettingError(
+      `TRUSTED_PROXIES must list addresses or ranges (10.0.0.0/8), not "${text}"`,
+    );
+  }
+  return text;
 }

@@ -1,10 +1,6 @@
 import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
-import {
-  backendPlugin,
-  MAX_HEADER_BYTES,
-  type BackendOptions,
-  type BackendStore,
-} from '../src/backendPlugin.js';
+import { backendPlugin, type BackendOptions, type BackendStore } from '../src/backendPlugin.js';
+import { backendServerOptions, type ServerSettings } from '../src/serverOptions.js';
 import { buildDemoData, type DemoData } from '../src/seed/buildDemoData.js';
 import { storeWith } from './testStores.js';
 
@@ -45,10 +41,10 @@ export interface Answer {
 /** A server with the backend on a test store: the full demo data unless a store is handed in. */
 export async function startBackend(
   overrides: Partial<BackendOptions> & { store?: BackendStore } = {},
+  serverSettings: ServerSettings = { logLevel: 'silent' },
 ): Promise<TestBackend> {
   const store = overrides.store ?? (await storeWith(demoData().stations, demoData().ratings));
-  // Set up as the app's server does; built here so these tests do not hang on the rest of it.
-  const server = Fastify({ http: { maxHeaderSize: MAX_HEADER_BYTES } });
+  const server = Fastify(backendServerOptions(serverSettings));
   await server.register(backendPlugin, {
     apiKey: TEST_API_KEY,
     blob: TEST_BLOB,

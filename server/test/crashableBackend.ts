@@ -14,7 +14,7 @@ await server.register(backendPlugin, {
   store,
   apiKey: TEST_API_KEY,
   blob: TEST_BLOB,
-  rateLimits: { writes: { burst: 1000, perMinute: 1000 } },
+  rateLimits: { writes: { max: 1000, timeWindowMs: 60_000 } },
 });
 const address = await server.listen({ port: 0, host: '127.0.0.1' });
 process.stdout.write(`${JSON.stringify({ address, loaded })}\n`);

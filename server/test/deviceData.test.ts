@@ -1,18 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONVERSATION_TYPES, TICKET_STATUSES } from '../src/catalog/catalogs.js';
-import { DEVICE_A, DEVICE_B, startBackend, TEST_BLOB, type TestBackend } from './backendServer.js';
+import { DEVICE_A, DEVICE_B, startBackend, type TestBackend } from './backendServer.js';
+import { startFakeBlobStore, type FakeBlobStore } from './fakeBlobStore.js';
 import { envelopeProblems, parseRaw, stationsProblems, ticketProblems } from './rawJson.js';
 import { aStation } from './stationFixtures.js';
 import { storeWith } from './testStores.js';
 
 let backend: TestBackend;
+let blobs: FakeBlobStore;
+beforeAll(async () => {
+  blobs = await startFakeBlobStore();
+});
+afterAll(() => blobs.close());
 beforeEach(async () => {
   const store = await storeWith([
     aStation({ id: '1234' }),
     aStation({ id: 'E8120', latitude: 19.1 }),
     aStation({ id: '5555' }),
   ]);
-  backend = await startBackend({ store });
+  backend = await startBackend({
+    store,
+    blob: blobs.blob,
+    limits: { maxEvidenceBytes: 1_500_000 },
+  });
 });
 afterEach(() => backend.close());
 
@@ -158,7 +168,11 @@ const ticketBody = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-const EVIDENCE = `${TEST_BLOB.endpoint}/evidencias/evidencias/6f1c3a2e-9d4b-11ef-8a3b-0242ac120002.jpg`;
+const PHOTO_NAME = 'evidencias/6f1c3a2e-9d4b-11ef-8a3b-0242ac120002.jpg';
+// The start of a camera's JPEG: SOI, then the APP1 (Exif) marker.
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe1, 0x00, 0x18, 0x45, 0x78, 0x69, 0x66]);
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+const HEIC = Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from('ftypheic'), 0, 0, 0, 0]);
 
 describe('tickets', () => {
   it('saves tickets and lists them newest first with status and conversation', async () => {
@@ -167,10 +181,12 @@ describe('tickets', () => {
     expect(Object.keys(first.json() as object)).toEqual(['success', 'message']);
     const { message } = first.json() as { message: string };
     const id = Number(/#(\d+)/.exec(message)?.[1]);
-    await backend.post(
+    blobs.put(PHOTO_NAME, JPEG, 'image/jpeg');
+    const withPhoto = await backend.post(
       '/api/tickets/save',
-      ticketBody({ StationId: 'E00000', Evidence: EVIDENCE }),
+      ticketBody({ StationId: 'E00000', Evidence: blobs.addressOf(PHOTO_NAME) }),
     );
+    expect(withPhoto.json()).toMatchObject({ success: true });
     await backend.store.addTicketMessage(
       id,
       {
@@ -205,39 +221,105 @@ describe('tickets', () => {
     expect(tickets[0]).toMatchObject({
       Status: { Description: 'Recibido' },
       Conversation: [],
-      Evidence: EVIDENCE,
+      Evidence: blobs.addressOf(PHOTO_NAME),
     });
     expect(await backend.get(`/api/tickets/${DEVICE_B}/0`).then((a) => a.json())).toEqual([]);
   });
 
-  it.each([
-    ['an unknown type', { Type: { Id: 99, Description: 'x' } }, 'tipo'],
-    ['blank comments', { Comments: '  ' }, 'comentarios'],
-    ['a blank contact', { AdditionalContact: '' }, 'contacto'],
-    ['an unknown station', { StationId: '9999' }, 'estación'],
+  const container = () => `${blobs.blob.endpoint}/evidencias`;
+  it.each<[string, () => Record<string, unknown>, string]>([
+    ['an unknown type', () => ({ Type: { Id: 99, Description: 'x' } }), 'tipo'],
+    ['blank comments', () => ({ Comments: '  ' }), 'comentarios'],
+    ['a blank contact', () => ({ AdditionalContact: '' }), 'contacto'],
+    ['an unknown station', () => ({ StationId: '9999' }), 'estación'],
     [
       'evidence on another host',
-      { Evidence: 'http://example.com/evidencias/evidencias/x.jpg' },
+      () => ({ Evidence: 'http://example.com/evidencias/evidencias/x.jpg' }),
       'evidencia',
     ],
     [
       'evidence outside the container',
-      { Evidence: `${TEST_BLOB.endpoint}/otro/x.jpg` },
+      () => ({ Evidence: `${blobs.blob.endpoint}/otro/x.jpg` }),
       'evidencia',
     ],
     [
       'evidence that climbs out',
-      { Evidence: `${TEST_BLOB.endpoint}/evidencias/%2e%2e/otro/x.jpg` },
+      () => ({ Evidence: `${container()}/%2e%2e/otro/x.jpg` }),
       'evidencia',
     ],
-    ['evidence with a signature', { Evidence: `${EVIDENCE}?sv=2022-11-02&sig=x` }, 'evidencia'],
-    ['evidence as a script address', { Evidence: 'javascript:alert(1)' }, 'evidencia'],
+    [
+      'evidence with a signature',
+      () => ({ Evidence: `${container()}/${PHOTO_NAME}?sv=2022-11-02&sig=x` }),
+      'evidencia',
+    ],
+    ['evidence as a script address', () => ({ Evidence: 'javascript:alert(1)' }), 'evidencia'],
   ])('refuses %s with "success" false and why', async (_name, overrides, why) => {
-    const answer = await backend.post('/api/tickets/save', ticketBody(overrides));
+    const answer = await backend.post('/api/tickets/save', ticketBody(overrides()));
     expect(answer.status).toBe(200);
     const body = answer.json() as { success: boolean; message: string };
     expect(body).toMatchObject({ success: false });
     expect(body.message).toContain(why);
+    expect(await backend.get(`/api/tickets/${DEVICE_A}/0`).then((a) => a.json())).toEqual([]);
+  });
+
+  const withTail = (start: Uint8Array, size: number) => {
+    const bytes = new Uint8Array(size);
+    bytes.set(start);
+    return bytes;
+  };
+  it.each<[string, Uint8Array | undefined, string, string]>([
+    ['a blob that was never uploaded', undefined, 'image/jpeg', 'no es una foto subida'],
+    ['a text file', Buffer.from('hola'), 'text/plain', 'no es una imagen'],
+    ['a page labelled as a photo', Buffer.from('<html><script>'), 'image/jpeg', 'no es una imagen'],
+    [
+      'a drawing that may hold scripts',
+      Buffer.from('<svg xmlns='),
+      'image/svg+xml',
+      'no es una imagen',
+    ],
+    ['a photo labelled as anything', JPEG, 'application/octet-stream', 'no es una imagen'],
+    ['an empty blob', new Uint8Array(), 'image/jpeg', 'no es una imagen'],
+    ['a photo over the size limit', withTail(JPEG, 1_500_001), 'image/jpeg', 'pesa más de 1.5 MB'],
+  ])('refuses as evidence %s', async (_name, bytes, contentType, why) => {
+    const name = `evidencias/${_name.replaceAll(' ', '-')}.jpg`;
+    if (bytes) blobs.put(name, bytes, contentType);
+    const answer = await backend.post(
+      '/api/tickets/save',
+      ticketBody({ Evidence: blobs.addressOf(name) }),
+    );
+    expect(answer.json()).toMatchObject({ success: false, message: expect.stringContaining(why) });
+    expect(await backend.get(`/api/tickets/${DEVICE_A}/0`).then((a) => a.json())).toEqual([]);
+    expect(blobs.badSignatures).toEqual([]);
+  });
+
+  it.each<[string, Uint8Array, string]>([
+    ['a JPEG at the size limit', withTail(JPEG, 1_500_000), 'image/jpeg'],
+    ['a PNG', PNG, 'image/png'],
+    ['a HEIC photo', HEIC, 'image/heic'],
+  ])('takes as evidence %s', async (_name, bytes, contentType) => {
+    const name = `evidencias/${_name.replaceAll(' ', '-')}`;
+    blobs.put(name, bytes, contentType);
+    const answer = await backend.post(
+      '/api/tickets/save',
+      ticketBody({ Evidence: blobs.addressOf(name) }),
+    );
+    expect(answer.json()).toMatchObject({ success: true });
+    expect(blobs.badSignatures).toEqual([]);
+  });
+
+  it('refuses the evidence for now, and saves nothing, while the blob store fails', async () => {
+    blobs.put(PHOTO_NAME, JPEG, 'image/jpeg');
+    blobs.failWith(503);
+    const answer = await backend.post(
+      '/api/tickets/save',
+      ticketBody({ Evidence: blobs.addressOf(PHOTO_NAME) }),
+    );
+    blobs.failWith(undefined);
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toMatchObject({
+      success: false,
+      message: expect.stringContaining('intenta de nuevo'),
+    });
     expect(await backend.get(`/api/tickets/${DEVICE_A}/0`).then((a) => a.json())).toEqual([]);
   });
 
@@ -247,15 +329,16 @@ describe('tickets', () => {
 });
 
 describe('evidence signature', () => {
-  it('hands out a create-and-write container signature that expires within minutes', async () => {
+  it('hands out a create-only container signature that expires within minutes', async () => {
     const answer = await backend.get('/api/tickets/sas');
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe('no-store');
     const match = /^BlobEndpoint=(.+);SharedAccessSignature=\?(.+)$/.exec(answer.text);
-    expect(match?.[1]).toBe(`${TEST_BLOB.endpoint}/evidencias`);
+    expect(match?.[1]).toBe(`${blobs.blob.endpoint}/evidencias`);
     const params = new URLSearchParams(match?.[2]);
     expect(params.get('sr')).toBe('c');
-    expect(params.get('sp')).toBe('cw');
+    // Create only: no overwriting ("w"), leasing, reading, listing or deleting.
+    expect(params.get('sp')).toBe('c');
     const minutes =
       (Date.parse(params.get('se') ?? '') - Date.parse('2026-08-08T18:30:00Z')) / 60_000;
     expect(minutes).toBeGreaterThan(0);
@@ -265,6 +348,6 @@ describe('evidence signature', () => {
       .replaceAll('BlobEndpoint=', '')
       .replaceAll('/evidencias', '/evidencias/evidencias/u.jpg')
       .replaceAll(';SharedAccessSignature=', '');
-    expect(upload.split('?')[0]).toBe(`${TEST_BLOB.endpoint}/evidencias/evidencias/u.jpg`);
+    expect(upload.split('?')[0]).toBe(`${blobs.blob.endpoint}/evidencias/evidencias/u.jpg`);
   });
 });

@@ -1,15 +1,6 @@
-import { Writable } from 'node:stream';
-import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backendPlugin } from '../src/backendPlugin.js';
 import type { BackendStore } from '../src/store/BackendStore.js';
-import {
-  DEVICE_A,
-  startBackend,
-  TEST_API_KEY,
-  TEST_BLOB,
-  type TestBackend,
-} from './backendServer.js';
+import { DEVICE_A, startBackend, TEST_API_KEY, type TestBackend } from './backendServer.js';
 import { aStation } from './stationFixtures.js';
 import { storeWith } from './testStores.js';
 
@@ -95,33 +86,76 @@ describe('bad input', () => {
     expect(answer.text).not.toMatch(/\.(ts|js):\d+/);
   });
 
-  it('answers a failing store with a bare 500 and logs it', async () => {
-    const broken = await smallStore();
-    broken.stationById = () => {
-      throw new Error('disk I/O error at /secret/path.db');
-    };
-    const lines: string[] = [];
-    const server = Fastify({
-      logger: {
-        stream: new Writable({ write: (chunk, _enc, done) => (lines.push(String(chunk)), done()) }),
-      },
-    });
-    await server.register(backendPlugin, { store: broken, apiKey: TEST_API_KEY, blob: TEST_BLOB });
-    const answer = await server.inject({
-      method: 'GET',
-      url: '/api/stations/1234',
-      headers: { ApiKey: TEST_API_KEY },
-    });
-    expect(answer.statusCode).toBe(500);
-    expect(answer.json()).toEqual({
-      Success: false,
-      Message: 'Ocurrió un error inesperado.',
-      Data: null,
-    });
-    expect(lines.join('')).toContain('disk I/O error');
-    expect(lines.join('')).not.toContain(TEST_API_KEY);
-    await server.close();
-    await broken.close();
+  const REGION =
+    '/api/stations/region2/northeast/19.5/-99.0/southwest/19.3/-99.2/myloc/19.4/-99.1/14';
+  const rating = { Cleanness: 5, Service: 4, Safety: 3, Trust: 4, Comment: 'Bien', Contact: 'a' };
+  const envelope = (Message: string) => ({ Success: false, Message, Data: null });
+  const lowerCase = (message: string) => ({ success: false, message });
+  it.each<[string, string, unknown, unknown]>([
+    [
+      'a path number that is no number',
+      REGION.replace('19.5', '0x10'),
+      undefined,
+      envelope('"north" debe ser un número entre -90 y 90.'),
+    ],
+    [
+      'a path number out of range',
+      REGION.replace('myloc/19.4', 'myloc/-91'),
+      undefined,
+      envelope('"latitud" debe ser un número entre -90 y 90.'),
+    ],
+    [
+      'a query key sent twice',
+      `${REGION}?products=32011&products=32012`,
+      undefined,
+      envelope('"products" va una sola vez.'),
+    ],
+    [
+      'a query word outside the list',
+      `${REGION}?orderby=nombre`,
+      undefined,
+      envelope('"orderby" debe ser uno de distancia, precio, precio_desc, calificacion.'),
+    ],
+    [
+      'a body that is a list',
+      '/api/favorites/fav',
+      [],
+      envelope('El cuerpo debe ser un objeto JSON.'),
+    ],
+    [
+      'a body key left out',
+      '/api/favorites/fav',
+      { DeviceId: DEVICE_A },
+      envelope('"StationNumber" debe ser un número de estación.'),
+    ],
+    [
+      'a device id sent as a number',
+      '/api/favorites/fav',
+      { DeviceId: 1234567890123456, StationNumber: '1234' },
+      envelope('"DeviceId" debe tener de 16 a 64 letras, dígitos, ".", "_", ":" o "-".'),
+    ],
+    [
+      'a nested key of the wrong type',
+      '/api/tickets/save',
+      { DeviceId: DEVICE_A, Type: { Id: '2' }, Comments: 'x', AdditionalContact: 'a' },
+      lowerCase('"Type" debe ser un objeto con "Id".'),
+    ],
+    [
+      'a score sent as text',
+      '/api/ratings/save',
+      { ...rating, Service: '4', StationId: '1234' },
+      lowerCase('"Service" debe ser un entero.'),
+    ],
+    [
+      'an optional text of another type',
+      '/api/ratings/save',
+      { ...rating, User: 3, StationId: '1234' },
+      lowerCase('"User" debe ser texto.'),
+    ],
+  ])('refuses %s with a 400 that says why', async (_name, url, body, answer) => {
+    const refused = body === undefined ? await backend.get(url) : await backend.post(url, body);
+    expect(refused.status).toBe(400);
+    expect(refused.json()).toEqual(answer);
   });
 });
 
@@ -129,7 +163,10 @@ describe('rate limits', () => {
   it('answers writes past the limit with 429 in the shape of the route, per client', async () => {
     const backend = await startBackend({
       store: await smallStore(),
-      rateLimits: { writes: { burst: 3, perMinute: 1 }, signatures: { burst: 2, perMinute: 1 } },
+      rateLimits: {
+        writes: { max: 3, timeWindowMs: 60_000 },
+        signatures: { max: 2, timeWindowMs: 60_000 },
+      },
     });
     const statuses = [];
     for (let i = 0; i < 4; i++)
@@ -172,38 +209,86 @@ describe('what one device can reach', () => {
 });
 
 describe('calls from another origin', () => {
-  it('answers preflights without the key for listed origins only, and grants their answers', async () => {
-    const backend = await startBackend({
+  let backend: TestBackend;
+  let address: URL;
+  beforeAll(async () => {
+    backend = await startBackend({
       store: await smallStore(),
-      allowedOrigins: ['https://localhost'],
+      allowedOrigins: ['https://app.norva.example'],
+      appOnLoopback: true,
     });
-    const preflight = (origin: string) =>
-      backend.server.inject({
-        method: 'OPTIONS',
-        url: '/api/favorites/fav',
-        headers: {
-          origin,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'apikey,content-type',
-        },
+    address = new URL(await backend.server.listen({ port: 0, host: '127.0.0.1' }));
+  });
+  afterAll(() => backend.close());
+
+  /** A browser's preflight of a favourite write, then the write itself, from the origin. */
+  async function fromOrigin(origin: string) {
+    const preflight = await fetch(`${address.origin}/api/favorites/fav`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'apikey,content-type',
+      },
+    });
+    const write = await fetch(`${address.origin}/api/favorites/fav`, {
+      method: 'POST',
+      headers: { Origin: origin, ApiKey: TEST_API_KEY, 'Content-Type': 'application/json' },
+      body: JSON.stringify(favBody),
+    });
+    return {
+      preflight: preflight.status,
+      allowHeaders: preflight.headers.get('access-control-allow-headers'),
+      granted: [preflight, write].map((a) => a.headers.get('access-control-allow-origin')),
+    };
+  }
+
+  const port = () => address.port;
+  it.each<[string, boolean, () => string]>([
+    ['the Android web view', true, () => 'https://localhost'],
+    ['the iOS web view', true, () => 'capacitor://localhost'],
+    ['a site set in the settings', true, () => 'https://app.norva.example'],
+    ['the app served here as localhost', true, () => `http://localhost:${port()}`],
+    ['the app served here as 127.0.0.1', true, () => `http://127.0.0.1:${port()}`],
+    ['the app served here as [::1]', true, () => `http://[::1]:${port()}`],
+    ['a page on another local port', false, () => `http://127.0.0.1:${Number(port()) + 1}`],
+    ['a loopback page over https', false, () => `https://127.0.0.1:${port()}`],
+    ['a subdomain of localhost', false, () => `http://evil.localhost:${port()}`],
+    ['the web view over http', false, () => 'http://localhost'],
+    ['another site', false, () => 'https://evil.example'],
+    ['an opaque page', false, () => 'null'],
+  ])('answers the origin of %s (granted: %s)', async (_name, granted, origin) => {
+    const answer = await fromOrigin(origin());
+    if (granted) {
+      expect(answer).toEqual({
+        preflight: 204,
+        allowHeaders: 'Content-Type, ApiKey',
+        granted: [origin(), origin()],
       });
-    const allowed = await preflight('https://localhost');
-    expect(allowed.statusCode).toBe(204);
-    expect(allowed.headers['access-control-allow-headers']).toContain('ApiKey');
-    expect(allowed.headers['access-control-allow-origin']).toBe('https://localhost');
-    expect((await preflight('https://evil.example')).statusCode).toBe(403);
-    const answer = await backend.inject({
-      method: 'GET',
-      url: '/api/stations/1234',
-      headers: { origin: 'https://localhost' },
+    } else {
+      expect(answer.preflight).toBe(403);
+      expect(answer.granted).toEqual([null, null]);
+    }
+  });
+
+  it('leaves the preflights of the paths outside /api to the server that hosts it', async () => {
+    const preflight = await backend.server.inject({
+      method: 'OPTIONS',
+      url: '/v2/track',
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
     });
-    expect(answer.headers['access-control-allow-origin']).toBe('https://localhost');
-    const other = await backend.inject({
-      method: 'GET',
-      url: '/api/stations/1234',
-      headers: { origin: 'https://evil.example' },
+    expect(preflight.statusCode).toBe(404);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('grants the loopback forms only when the app is served by the same server', async () => {
+    const alone = await startBackend({ store: await smallStore() });
+    const own = new URL(await alone.server.listen({ port: 0, host: '127.0.0.1' }));
+    const answer = await fetch(`${own.origin}/api/stations/1234`, {
+      headers: { Origin: own.origin, ApiKey: TEST_API_KEY },
     });
-    expect(other.headers['access-control-allow-origin']).toBeUndefined();
-    await backend.close();
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    await alone.close();
   });
 });

@@ -6,6 +6,8 @@ import type { NewStation } from '../src/store/BackendStore.js';
 import { demoData, startBackend, type TestBackend } from './backendServer.js';
 import { demoAverages, demoInBox, kmFrom } from './demoExpectations.js';
 import { parseRaw, regionProblems } from './rawJson.js';
+import { aStation } from './stationFixtures.js';
+import { storeWith } from './testStores.js';
 
 interface WireStation {
   Id: string;
@@ -63,10 +65,10 @@ const region = async (params: Params, path = CDMX_PATH) => {
 };
 
 /** Every ForList page, from offset 1 until an empty one. */
-async function allPages(params: Params): Promise<WireStation[]> {
+async function allPages(params: Params, path = CDMX_PATH): Promise<WireStation[]> {
   const all: WireStation[] = [];
   for (let page = 1; page < 100; page++) {
-    const { Data } = await region({ ...params, offset: String(page) });
+    const { Data } = await region({ ...params, offset: String(page) }, path);
     if (Data.ForList.length === 0) return all;
     all.push(...Data.ForList);
   }
@@ -74,6 +76,44 @@ async function allPages(params: Params): Promise<WireStation[]> {
 }
 
 const priceOf = (s: WireStation, code: string) => s.Products.find((p) => p.Id === code)?.Price;
+
+// A price marker's label on the phone, and the phone's map, in logical pixels.
+const LABEL = { width: 55, height: 90 };
+const PHONE = { width: 412, height: 915 };
+
+/** Web Mercator pixels at a zoom, 256-pixel tiles; y grows southwards. */
+const pixelOf = (s: WireStation, zoom: number) => {
+  const size = 256 * 2 ** zoom;
+  const φ = (s.Latitude * Math.PI) / 180;
+  return {
+    x: ((s.Longitude + 180) / 360) * size,
+    y: ((1 - Math.asinh(Math.tan(φ)) / Math.PI) / 2) * size,
+  };
+};
+
+/**
+ * Two labels overlap at the zoom, each centred on its station; `slack` widens them by the pixel
+ * that the map's rounding of marker positions may take away.
+ */
+const overlapAt =
+  (zoom: number, slack = 0) =>
+  (a: WireStation, b: WireStation) => {
+    const [p, q] = [pixelOf(a, zoom), pixelOf(b, zoom)];
+    return Math.abs(p.x - q.x) < LABEL.width + slack && Math.abs(p.y - q.y) < LABEL.height + slack;
+  };
+
+/** The region request of a phone's map centred on the driver at a zoom. */
+function phonePath(zoom: number): string {
+  const size = 256 * 2 ** zoom;
+  const x = ((HERE.longitude + 180) / 360) * size;
+  const y = ((1 - Math.asinh(Math.tan((HERE.latitude * Math.PI) / 180)) / Math.PI) / 2) * size;
+  const lng = (px: number) => (px / size) * 360 - 180;
+  const lat = (py: number) =>
+    (Math.atan(Math.sinh(Math.PI * (1 - (2 * py) / size))) * 180) / Math.PI;
+  const [north, south] = [lat(y - PHONE.height / 2), lat(y + PHONE.height / 2)];
+  const [west, east] = [lng(x - PHONE.width / 2), lng(x + PHONE.width / 2)];
+  return `/api/stations/region2/northeast/${north}/${east}/southwest/${south}/${west}/myloc/${HERE.latitude}/${HERE.longitude}/${zoom}`;
+}
 
 describe('region stations', () => {
   it('answers the app request with the envelope and the types its readers require', async () => {
@@ -99,26 +139,88 @@ describe('region stations', () => {
   });
 
   it('measures "Distance" from the position sent', async () => {
-    const far = await backend.get(
-      `/api/stations/region2/northeast/19.5/-99.0/southwest/19.3/-99.2/myloc/20.0/-99.1332/14?${queryOf(APP_QUERY)}`,
+    const FAR = { latitude: 20.0, longitude: -99.1332 };
+    const far = await region(
+      {},
+      CDMX_PATH.replace('myloc/19.4326/-99.1332', `myloc/${FAR.latitude}/${FAR.longitude}`),
     );
     const near = await region({});
-    const station = near.Data.ForList[0] as WireStation;
-    const again = (far.json() as RegionAnswer).Data.ForMap.concat(
-      (far.json() as RegionAnswer).Data.ForList,
-    );
-    const same = again.find((s) => s.Id === station.Id);
-    if (same) expect(same.Distance).toBeGreaterThan(station.Distance + 50);
-    expect(station.Distance).toBeLessThan(2);
+    for (const [answer, from] of [
+      [far, FAR],
+      [near, HERE],
+    ] as const) {
+      const listed = [...answer.Data.ForList, ...answer.Data.ForMap];
+      expect(listed.length).toBeGreaterThan(50);
+      for (const s of listed) {
+        expect(s.Distance).toBeCloseTo(
+          kmFrom(from, { latitude: s.Latitude, longitude: s.Longitude }),
+          2,
+        );
+      }
+    }
   });
 
-  it('draws at most 200 stations over the whole country, spread out and with the cheapest one', async () => {
-    const { Data } = await region({}, COUNTRY_PATH);
+  it.each([10, 12, 15])(
+    'draws at zoom %i stations whose labels do not overlap on a phone, with every best price that fits',
+    async (zoom) => {
+      const path = phonePath(zoom);
+      const drawn = (await region({}, path)).Data.ForMap;
+      const overlap = overlapAt(zoom);
+      const cells = new Set(
+        drawn.map((s) => {
+          const { x, y } = pixelOf(s, zoom);
+          return `${Math.floor(x / LABEL.width)}:${Math.floor(y / LABEL.height)}`;
+        }),
+      );
+      expect(cells.size).toBe(drawn.length);
+      for (const [i, a] of drawn.entries()) {
+        for (const b of drawn.slice(i + 1)) expect(overlap(a, b), `${a.Id} ${b.Id}`).toBe(false);
+      }
+      // A station left out lies under a label that goes first: a best price as cheap or cheaper
+      // for a best price, else any best price or a station as near.
+      const goesFirst = (kept: WireStation, left: WireStation) =>
+        left.Pin === 1
+          ? kept.Pin === 1 && (priceOf(kept, '32011') ?? 0) <= (priceOf(left, '32011') ?? 0)
+          : kept.Pin === 1 || kept.Distance <= left.Distance + 0.001;
+      const all = await allPages({}, path);
+      const ids = new Set(drawn.map((s) => s.Id));
+      expect(all.some((s) => !ids.has(s.Id))).toBe(true);
+      const near = overlapAt(zoom, 1);
+      for (const left of all.filter((s) => !ids.has(s.Id))) {
+        expect(
+          drawn.some((kept) => near(kept, left) && goesFirst(kept, left)),
+          left.Id,
+        ).toBe(true);
+      }
+      expect(drawn.some((s) => s.Pin === 1)).toBe(true);
+      // The same pins in both lists.
+      const pins = new Map(all.map((s) => [s.Id, s.Pin]));
+      for (const s of drawn) expect(s.Pin).toBe(pins.get(s.Id));
+    },
+  );
+
+  it('draws at most 200 stations on a wide map, the nearest ones', async () => {
+    // The city square at zoom 16 would fit thousands of labels.
+    const path = CDMX_PATH.replace(/\/14$/, '/16');
+    const { Data } = await region({}, path);
     expect(Data.ForMap).toHaveLength(200);
-    const cells = new Set(
-      Data.ForMap.map((s) => `${Math.floor(s.Latitude / 2)}:${Math.floor(s.Longitude / 2)}`),
-    );
-    expect(cells.size).toBeGreaterThan(40);
+    const farthest = Math.max(...Data.ForMap.filter((s) => s.Pin === 0).map((s) => s.Distance));
+    const all = await allPages({}, path);
+    const drawn = new Set(Data.ForMap.map((s) => s.Id));
+    const leftOut = all.filter((s) => !drawn.has(s.Id) && s.Distance < farthest - 0.001);
+    expect(all.length).toBeGreaterThan(250);
+    // A nearer station left out lies under a kept label.
+    const overlap = overlapAt(16, 1);
+    for (const s of leftOut)
+      expect(
+        Data.ForMap.some((kept) => overlap(kept, s)),
+        s.Id,
+      ).toBe(true);
+  });
+
+  it('keeps the cheapest station of the whole country on the map', async () => {
+    const { Data } = await region({}, COUNTRY_PATH);
+    expect(Data.ForMap.length).toBeGreaterThan(10);
     const cheapest = Math.min(
       ...demoInBox({ north: 33, south: 14, east: -86, west: -118 }).flatMap((s) =>
         s.prices.regular === null ? [] : [s.prices.regular],
@@ -138,9 +240,11 @@ describe('region stations', () => {
     expect(pinned.length).toBeGreaterThanOrEqual(1);
     expect(pinned.length).toBeLessThanOrEqual(20);
     expect(Math.max(...pinned)).toBeLessThanOrEqual(Math.min(...others));
-    // A station keeps its pin in both lists.
-    const pinnedIds = new Set(Data.ForMap.filter((s) => s.Pin === 1).map((s) => s.Id));
-    for (const s of Data.ForList) expect(s.Pin).toBe(pinnedIds.has(s.Id) ? 1 : 0);
+    // The cheapest of the whole area, in both lists.
+    const threshold = Math.max(...pinned);
+    for (const s of [...Data.ForList, ...Data.ForMap]) {
+      if (s.Pin === 0) expect(priceOf(s, code) ?? Infinity).toBeGreaterThanOrEqual(threshold);
+    }
   });
 
   const averages = demoAverages();
@@ -272,5 +376,39 @@ describe('region stations', () => {
     expect(expected.length).toBeGreaterThan(10);
     expect(expected.length).toBeLessThan(200);
     expect([...ids].sort()).toEqual([...expected].sort());
+  });
+});
+
+describe('the edges of the area', () => {
+  // The spatial index keeps 32-bit floats, rounded outward: each of the "out" stations lies within
+  // one such step outside an edge, so the index finds it and only the exact check leaves it out.
+  const stations = [
+    ['on the north edge', 19.5, -99.1],
+    ['on the south edge', 19.3, -99.1],
+    ['on the east edge', 19.4, -99.0],
+    ['on the west edge', 19.4, -99.2],
+    ['out north', 19.5000001, -99.1],
+    ['out south', 19.2999999, -99.1],
+    ['out east', 19.4, -98.9999999],
+    ['out west', 19.4, -99.2000001],
+  ] as const;
+
+  it('keeps the stations on the edges and leaves out those a hair outside', async () => {
+    const store = await storeWith(
+      stations.map(([id, latitude, longitude]) =>
+        aStation({ id: id.replaceAll(' ', '-'), latitude, longitude }),
+      ),
+    );
+    const edges = await startBackend({ store });
+    const answer = await edges.get(`${CDMX_PATH}?products=`);
+    const { Data } = answer.json() as RegionAnswer;
+    expect(Data.ForList.map((s) => s.Id).sort()).toEqual([
+      'on-the-east-edge',
+      'on-the-north-edge',
+      'on-the-south-edge',
+      'on-the-west-edge',
+    ]);
+    expect(Data.ForMap.map((s) => s.Id).sort()).toEqual(Data.ForList.map((s) => s.Id).sort());
+    await edges.close();
   });
 });

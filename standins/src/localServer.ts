@@ -2,7 +2,13 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { backendPlugin, MAX_HEADER_BYTES, type BackendOptions } from '@rutalia/server';
+import {
+  backendPlugin,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  loggingOptions,
+  MAX_HEADER_BYTES,
+  type BackendOptions,
+} from '@rutalia/server';
 import { refuseOtherHosts } from './hostCheck.js';
 import { standinsPlugin, type StandinsOptions } from './standinsPlugin.js';
 
@@ -24,14 +30,13 @@ export interface ServerOptions {
  * A client that has not sent its whole request by then has gone or is holding a connection open:
  * the server answers 408 and closes it. Bodies here are small; photos go to the blob store.
  */
-// TODO: take the backend's own request time-out once @rutalia/server exports one.
-export const REQUEST_TIMEOUT_MS = 30_000;
+export const REQUEST_TIMEOUT_MS = DEFAULT_REQUEST_TIMEOUT_MS;
 
 /** The one HTTP server: the brand's backend, the stand-ins of the outside services and the app. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const server = Fastify({
-    logger: options.logger ?? false,
+    ...loggingOptions(options.logger ? 'info' : 'silent'),
     requestTimeout,
     http: {
       // A route's encoded polyline travels in the query string: more than Node's 16 KiB of header.

@@ -102,8 +102,8 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
       backend: {
         store,
         apiKey: secrets.apiKey,
-        // The Android app's page is its own origin, so its calls to the backend are cross-origin.
-        allowedOrigins: WEB_VIEW_ORIGINS,
+        // The app is served here too, and may be opened as localhost, 127.0.0.1 or [::1].
+        appOnLoopback: true,
         blob: {
           endpoint: azurite.accountUrl,
           accountName,

@@ -19,7 +19,9 @@ interface Step {
   distance: number;
   duration: number;
   geometry: string;
+  name: string;
   maneuver: { type: string; location: [number, number] };
+  intersections: { classes?: string[] }[];
 }
 interface Route {
   geometry: string;
@@ -181,5 +183,45 @@ describe('the routing stand-in', () => {
     const reply = await server.inject(url);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ message, code });
+  });
+
+  describe('with road classes excluded', () => {
+    const classesOf = (body: { routes: Route[] }) =>
+      new Set(body.routes[0]!.legs[0]!.steps.flatMap((s) => s.intersections[0]!.classes ?? []));
+
+    it.each(['toll', 'motorway', 'motorway,toll'])(
+      'leaves the toll motorway for the free road along other bends with exclude=%s',
+      async (exclude) => {
+        const usual = await route(CAPITAL_TO_GUADALAJARA);
+        const { status, body } = await route(`${CAPITAL_TO_GUADALAJARA}&exclude=${exclude}`);
+        expect(status).toBe(200);
+        expect(classesOf(usual.body)).toEqual(new Set(['motorway', 'toll']));
+        expect(classesOf(body)).toEqual(new Set());
+        const [usualRoute, freeRoute] = [usual.body.routes[0]!, body.routes[0]!];
+        const [usualLine, freeLine] = [usualRoute, freeRoute].map((r) =>
+          decodePolyline(r.geometry),
+        );
+        expect([freeLine![0], freeLine!.at(-1)]).toEqual([usualLine![0], usualLine!.at(-1)]);
+        // Most of the course lies elsewhere, and it takes longer.
+        const shared = new Set(usualLine!.map((p) => `${p.latitude},${p.longitude}`));
+        const elsewhere = freeLine!.filter((p) => !shared.has(`${p.latitude},${p.longitude}`));
+        expect(elsewhere.length).toBeGreaterThan(freeLine!.length * 0.8);
+        expect(freeRoute.duration).toBeGreaterThan(usualRoute.duration * 1.2);
+      },
+    );
+
+    it('keeps the usual course when the class excluded is not on it', async () => {
+      const usual = await route(CAPITAL_TO_GUADALAJARA);
+      expect((await route(`${CAPITAL_TO_GUADALAJARA}&exclude=ferry`)).raw).toBe(usual.raw);
+    });
+
+    it.each(['tunnel', '', 'toll,'])('refuses exclude=%j as OSRM does', async (exclude) => {
+      const reply = await server.inject(`${CAPITAL_TO_GUADALAJARA}&exclude=${exclude}`);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({
+        message: 'Exclude flag combination is not supported.',
+        code: 'InvalidValue',
+      });
+    });
   });
 });

@@ -42,7 +42,11 @@ const readEnv = async (system: RunningSystem) => {
 };
 
 /** The app's evidence upload: the signature from the backend, then a PUT of the photo. */
-async function uploadPhoto(system: RunningSystem, env: Record<string, string>) {
+async function uploadPhoto(
+  system: RunningSystem,
+  env: Record<string, string>,
+  { body = PHOTO, contentType = 'image/jpeg' } = {},
+) {
   const signature = await fetch(`${env.APP_SERVICES_ENDPOINT}/api/tickets/sas`, {
     headers: { ApiKey: env.APP_SERVICES_API_KEY! },
   });
@@ -55,13 +59,14 @@ async function uploadPhoto(system: RunningSystem, env: Record<string, string>) {
   const put = await fetch(url, {
     method: 'PUT',
     headers: {
-      'Content-Type': 'image/jpeg',
+      'Content-Type': contentType,
       'x-ms-blob-type': 'BlockBlob',
       Origin: system.url.slice(0, -1),
     },
-    body: PHOTO,
+    body,
   });
   return {
+    url,
     status: put.status,
     address: url.slice(0, url.indexOf('?')),
     corsOrigin: put.headers.get('access-control-allow-origin'),
@@ -135,6 +140,44 @@ describe('the whole system on one machine', () => {
     expect(Buffer.from(await stored.arrayBuffer()).equals(PHOTO)).toBe(true);
   });
 
+  it('lets the signature create blobs but not overwrite or lease them, and files only uploaded images', async () => {
+    const env = await readEnv(first);
+    const upload = await uploadPhoto(first, env);
+    expect(upload.status).toBe(201);
+    const again = await fetch(upload.url, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/jpeg', 'x-ms-blob-type': 'BlockBlob' },
+      body: 'not a photo',
+    });
+    expect(again.status).toBe(403);
+    const lease = await fetch(`${upload.url}&comp=lease`, {
+      method: 'PUT',
+      headers: { 'x-ms-lease-action': 'acquire', 'x-ms-lease-duration': '-1' },
+    });
+    expect(lease.status).toBe(403);
+
+    const text = await uploadPhoto(first, env, {
+      body: Buffer.from('hola'),
+      contentType: 'text/plain',
+    });
+    expect(text.status).toBe(201);
+    const save = (evidence: string) =>
+      fetch(`${env.APP_SERVICES_ENDPOINT}/api/tickets/save`, {
+        method: 'POST',
+        headers: { ApiKey: env.APP_SERVICES_API_KEY!, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          DeviceId: randomUUID(),
+          Type: { Id: 1 },
+          Comments: 'La foto del letrero',
+          AdditionalContact: 'ana@example.com',
+          StationId: '',
+          Evidence: evidence,
+        }),
+      }).then((answer) => answer.json());
+    expect(await save(upload.address)).toMatchObject({ success: true });
+    expect(await save(text.address)).toMatchObject({ success: false });
+  });
+
   it.each([
     ['the app', () => first.url.slice(0, -1), 200],
     [
@@ -179,6 +222,23 @@ describe('the whole system on one machine', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBe('https://localhost');
   });
 
+  it.each(['localhost', '127.0.0.1', '[::1]'])(
+    'lets the app opened at %s call the backend',
+    async (host) => {
+      const env = await readEnv(first);
+      const answer = await fetch(`${env.APP_SERVICES_ENDPOINT}/api/stations/catalogs?include`, {
+        headers: {
+          ApiKey: env.APP_SERVICES_API_KEY!,
+          Origin: `http://${host}:${new URL(first.url).port}`,
+        },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(
+        `http://${host}:${new URL(first.url).port}`,
+      );
+    },
+  );
+
   it('reaches the tile routes on the subdomains of the tile host, and the stand-ins on the same port', async () => {
     const address = first.url.replace('localhost', '127.0.0.1');
     for (const host of ['a', 'b', 'c']) {
@@ -198,11 +258,8 @@ describe('the whole system on one machine', () => {
     expect(entries.map(([path]) => path)).toEqual(
       expect.arrayContaining(['secrets.json', 'rutalia.lock', 'azurite', 'tiles']),
     );
-    // The database's own files are the backend's to make.
-    const open = entries.filter(
-      ([path, mode]) => !path.startsWith('rutalia.sqlite') && mode & 0o077,
-    );
-    expect(open).toEqual([]);
+    expect(entries.map(([path]) => path)).toContain('rutalia.sqlite');
+    expect(entries.filter(([, mode]) => mode & 0o077)).toEqual([]);
     expect(statSync(firstDir).mode & 0o777).toBe(0o700);
   });
 

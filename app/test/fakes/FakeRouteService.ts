@@ -5,10 +5,10 @@ import type { RouteService } from '../../src/presentation/providers/StationsProv
 /** Answers every route request with what the test set; none by default. */
 export class FakeRouteService implements RouteService {
   answer: OSMRouteResponse | undefined;
-  readonly requests: Array<[origin: LatLng, destination: LatLng]> = [];
+  readonly requests: Array<[origin: LatLng, destination: LatLng, avoid: readonly string[]]> = [];
 
-  async getRouteCoordinates(origin: LatLng, destination: LatLng) {
-    this.requests.push([origin, destination]);
+  async getRouteCoordinates(origin: LatLng, destination: LatLng, avoid: readonly string[] = []) {
+    this.requests.push([origin, destination, [...avoid]]);
     return this.answer;
   }
 }

@@ -10,6 +10,7 @@ import { FakeAnalytics } from '../fakes/FakeAnalytics';
 import { FakeGeocoderService } from '../fakes/FakeGeocoderService';
 import { FakeLocationService } from '../fakes/FakeLocationService';
 import { FakeRouteService } from '../fakes/FakeRouteService';
+import { FakeSearchAddressService } from '../fakes/FakeSearchAddressService';
 import { FakeSettingsService } from '../fakes/FakeSettingsService';
 import { FakeStationsRepository } from '../fakes/FakeStationsRepository';
 
@@ -32,6 +33,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const analytics = new FakeAnalytics();
   const repository = new FakeStationsRepository();
   const routeService = new FakeRouteService();
+  const searchAddressService = new FakeSearchAddressService();
   const location = new FakeLocationService();
   const geocoder = new FakeGeocoderService();
   const settings = new FakeSettingsService();
@@ -43,6 +45,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     geocoder,
     stationsRepository: () => repository,
     routeService: () => routeService,
+    searchAddressService: () => searchAddressService,
     overlay,
   };
   const { backend } = options;
@@ -62,6 +65,7 @@ export function createTestApp(options: TestAppOptions = {}) {
       ...deps,
       stationsRepository: remote.stationsRepository,
       routeService: remote.routeService,
+      searchAddressService: remote.searchAddressService,
       geocoder: options.reverseGeocoding ? remote.reverseGeocoder : geocoder,
     };
   }
@@ -77,6 +81,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     analytics,
     repository,
     routeService,
+    searchAddressService,
     location,
     geocoder,
     settings,

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { writeJson, type JsonValue } from '../wire/JsonWriter.js';
+import type { JsonValue } from '../wire/JsonWriter.js';
 
 /** Which answer shape a route uses, so refusals and errors come back in the shape its reader expects. */
 export type AnswerStyle = 'envelope' | 'lowerCase';
@@ -9,12 +9,7 @@ declare module 'fastify' {
     answerStyle?: AnswerStyle;
     /** Served without the key: images that the app loads by address. */
     isPublic?: boolean;
-    rateLimit?: 'writes' | 'signatures';
   }
-}
-
-export function sendJson(reply: FastifyReply, value: JsonValue, status = 200): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(writeJson(value));
 }
 
 export const envelope = (
@@ -32,6 +27,7 @@ export const lowerCaseAnswer = (success: boolean, message: string): JsonValue =>
   message,
 });
 
+/** A refusal or failure in the shape of the route's answers. */
 export function sendRefusal(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -39,9 +35,7 @@ export function sendRefusal(
   message: string,
 ) {
   const style = request.routeOptions.config.answerStyle ?? 'envelope';
-  return sendJson(
-    reply,
-    style === 'lowerCase' ? lowerCaseAnswer(false, message) : envelope(false, message),
-    status,
-  );
+  return reply
+    .code(status)
+    .send(style === 'lowerCase' ? lowerCaseAnswer(false, message) : envelope(false, message));
 }

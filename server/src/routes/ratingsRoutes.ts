@@ -1,25 +1,49 @@
-import type { FastifyInstance } from 'fastify';
-import { lowerCaseAnswer, sendJson } from '../http/replies.js';
-import { bodyInteger, bodyText, objectBody, stationIdFrom } from '../validation/requestReaders.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { lowerCaseAnswer } from '../http/replies.js';
+import {
+  bodyInteger,
+  bodyObject,
+  bodyText,
+  optionalBodyText,
+  stationNumberText,
+} from '../validation/fields.js';
 import { mexicoLocalText } from '../wire/localTime.js';
 import type { RouteContext } from './RouteContext.js';
 
-const CATEGORIES = ['Cleanness', 'Service', 'Safety', 'Trust'] as const;
+const SaveSchema = {
+  body: bodyObject({
+    Cleanness: bodyInteger('Cleanness'),
+    Service: bodyInteger('Service'),
+    Safety: bodyInteger('Safety'),
+    Trust: bodyInteger('Trust'),
+    Comment: bodyText('Comment'),
+    User: optionalBodyText('User'),
+    Contact: bodyText('Contact'),
+    StationId: stationNumberText('StationId'),
+  }),
+};
 
-export function ratingsRoutes(server: FastifyInstance, { store, now }: RouteContext): void {
+export const ratingsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
+  server,
+  { store, now, rateLimits },
+) => {
   server.post(
-    '/api/ratings/save',
-    { config: { answerStyle: 'lowerCase', rateLimit: 'writes' } },
-    async (request, reply) => {
-      const body = objectBody(request.body);
-      const [cleanness, service, safety, trust] = CATEGORIES.map((key) => bodyInteger(body, key));
-      const comment = bodyText(body, 'Comment').trim();
-      const user = bodyText(body, 'User', true).trim();
-      const contact = bodyText(body, 'Contact').trim();
-      const stationId = stationIdFrom(bodyText(body, 'StationId'), 'StationId');
-      const refuse = (message: string) => sendJson(reply, lowerCaseAnswer(false, message));
+    '/save',
+    {
+      schema: SaveSchema,
+      config: { answerStyle: 'lowerCase' },
+      onRequest: rateLimits.writes,
+    },
+    async (request) => {
+      const { body } = request;
+      const scores = [body.Cleanness, body.Service, body.Safety, body.Trust];
+      const comment = body.Comment.trim();
+      const user = (body.User ?? '').trim();
+      const contact = body.Contact.trim();
+      const stationId = body.StationId.trim();
+      const refuse = (message: string) => lowerCaseAnswer(false, message);
 
-      if ([cleanness, service, safety, trust].some((v) => v === undefined || v < 1 || v > 5)) {
+      if (scores.some((v) => v < 1 || v > 5)) {
         return refuse('Califica los cuatro rubros con 1 a 5 estrellas.');
       }
       if (contact === '') return refuse('Falta un medio de contacto.');
@@ -30,17 +54,17 @@ export function ratingsRoutes(server: FastifyInstance, { store, now }: RouteCont
 
       const saved = await store.saveRating({
         stationId,
-        cleanness: cleanness as number,
-        service: service as number,
-        safety: safety as number,
-        trust: trust as number,
+        cleanness: body.Cleanness,
+        service: body.Service,
+        safety: body.Safety,
+        trust: body.Trust,
         comment,
         user: user || 'Anónimo',
         contact,
         createdAt: mexicoLocalText(now()),
       });
       if (!saved) return refuse(`La estación ${stationId} no existe.`);
-      return sendJson(reply, lowerCaseAnswer(true, 'Gracias, guardamos tu calificación.'));
+      return lowerCaseAnswer(true, 'Gracias, guardamos tu calificación.');
     },
   );
-}
+};

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { decodePolyline, PolylineError } from '@rutalia/common';
 import {
   PAYMENT_METHODS,
   PLACE_GROUPS,
@@ -6,9 +8,8 @@ import {
   SORT_OPTIONS,
   TICKET_TYPES,
 } from '../catalog/catalogs.js';
-import { decodePolyline, PolylineError } from '@rutalia/common';
 import { badRequest, HttpError } from '../http/HttpError.js';
-import { envelope, sendJson } from '../http/replies.js';
+import { envelope } from '../http/replies.js';
 import {
   RouteTooLongError,
   searchByNumber,
@@ -17,28 +18,62 @@ import {
   type Found,
 } from '../stations/stationSearch.js';
 import {
+  BoxParams,
   boundsFrom,
+  FilterQuery,
   filterFrom,
   integer,
+  integerText,
   optionalInteger,
+  optionalIntegerText,
   positionFrom,
-  queryText,
   sortFrom,
-  stationIdFrom,
-  type Query,
-} from '../validation/requestReaders.js';
+  stationNumberText,
+} from '../validation/fields.js';
 import type { JsonValue } from '../wire/JsonWriter.js';
 import { stationJson, type StationJsonContext } from '../wire/stationJson.js';
 import type { RouteContext } from './RouteContext.js';
 
-type Params = Record<string, string>;
-
 const PAGE_SIZE = 50;
 const MAX_PAGE = 10_000;
+const MAX_QUERY_CHARS = 20;
 const BOX = 'northeast/:north/:east/southwest/:south/:west/myloc/:lat/:lng/:zoom';
 
-export function stationsRoutes(server: FastifyInstance, context: RouteContext): void {
-  const { store } = context;
+const PageQuery = {
+  count: optionalIntegerText('count', 1, PAGE_SIZE),
+  offset: optionalIntegerText('offset', 1, MAX_PAGE),
+};
+
+const RegionSchema = {
+  params: Type.Object(BoxParams),
+  querystring: Type.Object({ ...FilterQuery, ...PageQuery }),
+};
+
+const NumberSearchSchema = {
+  params: Type.Object({ lat: BoxParams.lat, lng: BoxParams.lng }),
+  querystring: Type.Object({
+    ...FilterQuery,
+    ...PageQuery,
+    q: Type.String({ refusal: `"q" debe tener de 1 a ${MAX_QUERY_CHARS} caracteres.` }),
+  }),
+};
+
+const CatalogsSchema = { querystring: Type.Object({ include: Type.Optional(Type.String()) }) };
+
+const DetailSchema = { params: Type.Object({ id: stationNumberText('id') }) };
+
+export const stationsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (server, context) => {
+  const { store, limits } = context;
+  const RouteSchema = {
+    params: Type.Object({
+      ...BoxParams,
+      distance: integerText('distancia', 1, limits.maxCorridorMetres),
+    }),
+    querystring: Type.Object({
+      ...FilterQuery,
+      route: Type.String({ refusal: '"route" debe traer la ruta codificada.' }),
+    }),
+  };
 
   /** Full records for the found stations, in their order, each with its distance and pin. */
   const render = async (
@@ -52,113 +87,98 @@ export function stationsRoutes(server: FastifyInstance, context: RouteContext): 
     );
   };
 
-  server.get<{ Params: Params; Querystring: Query }>(
-    `/api/stations/region2/${BOX}`,
-    async (request, reply) => {
-      const box = boundsFrom(request.params);
-      const position = positionFrom(request.params);
-      integer(request.params.zoom, 'zoom', 0, 30);
-      const result = await searchRegion(store, box, {
-        filter: filterFrom(request.query),
+  server.get(`/region2/${BOX}`, { schema: RegionSchema }, async (request) => {
+    const { params, query } = request;
+    const box = boundsFrom(params);
+    const position = positionFrom(params);
+    const zoom = integer(params.zoom, 'zoom', 0, 30);
+    const result = await searchRegion(store, box, {
+      zoom,
+      filter: filterFrom(query),
+      position,
+      sort: sortFrom(query),
+      count: optionalInteger(query.count, 'count', 1, PAGE_SIZE, PAGE_SIZE),
+      page: optionalInteger(query.offset, 'offset', 1, MAX_PAGE, 1),
+    });
+    const json = context.jsonContext(request);
+    return envelope(true, null, {
+      ForList: await render(result.forList, json, result.pinned),
+      ForMap: await render(result.forMap, json, result.pinned),
+    });
+  });
+
+  server.get(`/route2/${BOX}/:distance`, { schema: RouteSchema }, async (request) => {
+    const { params, query } = request;
+    const box = boundsFrom(params);
+    const position = positionFrom(params);
+    integer(params.zoom, 'zoom', 0, 30);
+    const corridor = integer(params.distance, 'distancia', 1, limits.maxCorridorMetres);
+    const text = query.route;
+    if (text.length === 0) throw badRequest('"route" debe traer la ruta codificada.');
+    if (text.length > limits.maxRouteChars) {
+      throw badRequest(`"route" admite hasta ${limits.maxRouteChars} caracteres.`);
+    }
+    let route;
+    try {
+      route = decodePolyline(text, { maxPoints: limits.maxRoutePoints });
+    } catch (error) {
+      if (error instanceof PolylineError)
+        throw badRequest(`"route" no es una ruta válida: ${error.message}.`);
+      throw error;
+    }
+    if (route.some((p) => Math.abs(p.latitude) > 90 || Math.abs(p.longitude) > 180)) {
+      throw badRequest('"route" tiene puntos fuera del mapa.');
+    }
+    let result;
+    try {
+      result = await searchRoute(store, box, route, corridor, {
+        filter: filterFrom(query),
         position,
-        sort: sortFrom(request.query),
-        count: optionalInteger(request.query, 'count', 1, PAGE_SIZE, PAGE_SIZE),
-        page: optionalInteger(request.query, 'offset', 1, MAX_PAGE, 1),
+        sort: sortFrom(query),
       });
-      const json = context.jsonContext(request);
-      return sendJson(
-        reply,
-        envelope(true, null, {
-          ForList: await render(result.forList, json, result.pinned),
-          ForMap: await render(result.forMap, json, result.pinned),
-        }),
-      );
-    },
-  );
-
-  server.get<{ Params: Params; Querystring: Query }>(
-    `/api/stations/route2/${BOX}/:distance`,
-    async (request, reply) => {
-      const { limits } = context;
-      const box = boundsFrom(request.params);
-      const position = positionFrom(request.params);
-      integer(request.params.zoom, 'zoom', 0, 30);
-      const corridor = integer(request.params.distance, 'distancia', 1, limits.maxCorridorMetres);
-      const text = queryText(request.query, 'route') ?? '';
-      if (text.length === 0) throw badRequest('"route" debe traer la ruta codificada.');
-      if (text.length > limits.maxRouteChars) {
-        throw badRequest(`"route" admite hasta ${limits.maxRouteChars} caracteres.`);
-      }
-      let route;
-      try {
-        route = decodePolyline(text, { maxPoints: limits.maxRoutePoints });
-      } catch (error) {
-        if (error instanceof PolylineError)
-          throw badRequest(`"route" no es una ruta válida: ${error.message}.`);
-        throw error;
-      }
-      if (route.some((p) => Math.abs(p.latitude) > 90 || Math.abs(p.longitude) > 180)) {
-        throw badRequest('"route" tiene puntos fuera del mapa.');
-      }
-      let result;
-      try {
-        result = await searchRoute(store, box, route, corridor, {
-          filter: filterFrom(request.query),
-          position,
-          sort: sortFrom(request.query),
-        });
-      } catch (error) {
-        if (error instanceof RouteTooLongError) throw badRequest('"route" es demasiado larga.');
-        throw error;
-      }
-      return sendJson(
-        reply,
-        envelope(
-          true,
-          null,
-          await render(result.stations, context.jsonContext(request), result.pinned),
-        ),
-      );
-    },
-  );
-
-  server.get<{ Params: Params; Querystring: Query }>(
-    '/api/stations/query/:lat/:lng',
-    async (request, reply) => {
-      const position = positionFrom(request.params);
-      const q = (queryText(request.query, 'q') ?? '').trim();
-      if (q === '' || q.length > 20) throw badRequest('"q" debe tener de 1 a 20 caracteres.');
-      const list = await searchByNumber(
-        store,
-        q,
-        position,
-        filterFrom(request.query),
-        optionalInteger(request.query, 'count', 1, PAGE_SIZE, PAGE_SIZE),
-        optionalInteger(request.query, 'offset', 1, MAX_PAGE, 1),
-      );
-      return sendJson(reply, await render(list, context.jsonContext(request)));
-    },
-  );
-
-  server.get('/api/stations/catalogs', (_request, reply) =>
-    sendJson(reply, {
-      Services: SERVICES.map((s) => ({ Id: s.id, Name: s.name })),
-      PlaceGroups: PLACE_GROUPS.map((g) => ({ Id: g.id, Name: g.name })),
-      SortOptions: SORT_OPTIONS.map((o) => ({ Id: o.id, Name: o.name })),
-      PaymentMethods: PAYMENT_METHODS.map((p) => ({ Id: p.id, Name: p.name })),
-      TicketTypes: TICKET_TYPES.map((t) => ({ Id: t.id, Description: t.description })),
-    }),
-  );
-
-  server.get<{ Params: Params }>('/api/stations/:id', async (request, reply) => {
-    const id = stationIdFrom(request.params.id, 'id');
-    const station = await store.stationById(id);
-    if (!station) throw new HttpError(404, `La estación ${id} no existe.`);
-    return sendJson(
-      reply,
-      stationJson(station, context.jsonContext(request), {
-        ratings: await store.ratingsOf(station.seq),
-      }),
+    } catch (error) {
+      if (error instanceof RouteTooLongError) throw badRequest('"route" es demasiado larga.');
+      throw error;
+    }
+    return envelope(
+      true,
+      null,
+      await render(result.stations, context.jsonContext(request), result.pinned),
     );
   });
-}
+
+  server.get('/query/:lat/:lng', { schema: NumberSearchSchema }, async (request) => {
+    const { query } = request;
+    const position = positionFrom(request.params);
+    const q = query.q.trim();
+    if (q === '' || q.length > MAX_QUERY_CHARS) {
+      throw badRequest(`"q" debe tener de 1 a ${MAX_QUERY_CHARS} caracteres.`);
+    }
+    const list = await searchByNumber(
+      store,
+      q,
+      position,
+      filterFrom(query),
+      optionalInteger(query.count, 'count', 1, PAGE_SIZE, PAGE_SIZE),
+      optionalInteger(query.offset, 'offset', 1, MAX_PAGE, 1),
+    );
+    return render(list, context.jsonContext(request));
+  });
+
+  server.get('/catalogs', { schema: CatalogsSchema }, () => ({
+    Services: SERVICES.map((s) => ({ Id: s.id, Name: s.name })),
+    PlaceGroups: PLACE_GROUPS.map((g) => ({ Id: g.id, Name: g.name })),
+    SortOptions: SORT_OPTIONS.map((o) => ({ Id: o.id, Name: o.name })),
+    PaymentMethods: PAYMENT_METHODS.map((p) => ({ Id: p.id, Name: p.name })),
+    TicketTypes: TICKET_TYPES.map((t) => ({ Id: t.id, Description: t.description })),
+  }));
+
+  server.get('/:id', { schema: DetailSchema }, async (request) => {
+    const id = request.params.id.trim();
+    const station = await store.stationById(id);
+    if (!station) throw new HttpError(404, `La estación ${id} no existe.`);
+    return stationJson(station, context.jsonContext(request), {
+      ratings: await store.ratingsOf(station.seq),
+    });
+  });
+};

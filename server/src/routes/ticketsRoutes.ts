@@ -1,10 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { CONVERSATION_TYPES, TICKET_STATUSES, TICKET_TYPES } from '../catalog/catalogs.js';
-import { badRequest } from '../http/HttpError.js';
-import { lowerCaseAnswer, sendJson } from '../http/replies.js';
-import { containerUrl, evidenceConnectionText, type BlobSettings } from '../sas/containerSas.js';
+import { clientGoneSignal } from '../http/clientGone.js';
+import { lowerCaseAnswer } from '../http/replies.js';
+import { EvidenceStoreError, evidenceRefusal } from '../blob/evidenceCheck.js';
+import { evidenceConnectionText } from '../blob/serviceSas.js';
 import type { TicketRecord } from '../store/BackendStore.js';
-import { bodyText, deviceIdFrom, integer, objectBody } from '../validation/requestReaders.js';
+import {
+  bodyObject,
+  bodyText,
+  DeviceId,
+  integer,
+  integerText,
+  optionalBodyText,
+} from '../validation/fields.js';
 import type { JsonValue } from '../wire/JsonWriter.js';
 import { mexicoLocalText } from '../wire/localTime.js';
 import type { RouteContext } from './RouteContext.js';
@@ -49,69 +58,55 @@ function ticketJson(ticket: TicketRecord): JsonValue {
   };
 }
 
-/** An uploaded photo's address: a blob of the evidence container, with no query or fragment. */
-export function isEvidenceAddress(text: string, blob: BlobSettings): boolean {
-  if (text.length > 500) return false;
-  let url: URL;
-  let container: URL;
-  try {
-    url = new URL(text);
-    container = new URL(containerUrl(blob));
-  } catch {
-    return false;
-  }
-  const prefix = `${container.pathname}/`;
-  const name = url.pathname.slice(prefix.length);
-  return (
-    url.origin === container.origin &&
-    url.pathname.startsWith(prefix) &&
-    !text.includes('?') &&
-    !text.includes('#') &&
-    url.username === '' &&
-    /^[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/.test(name) &&
-    !name.split('/').some((part) => part === '.' || part === '..')
-  );
-}
+const ListSchema = {
+  params: Type.Object({ deviceId: DeviceId, userId: integerText('usuario', 0, 2 ** 31) }),
+};
 
-export function ticketsRoutes(server: FastifyInstance, { store, blob, now }: RouteContext): void {
-  server.get('/api/tickets/sas', { config: { rateLimit: 'signatures' } }, (_request, reply) =>
+const SaveSchema = {
+  body: bodyObject({
+    DeviceId,
+    Type: Type.Object({ Id: Type.Number() }, { refusal: '"Type" debe ser un objeto con "Id".' }),
+    Comments: bodyText('Comments'),
+    AdditionalContact: bodyText('AdditionalContact'),
+    StationId: optionalBodyText('StationId'),
+    Evidence: optionalBodyText('Evidence'),
+    Source: optionalBodyText('Source'),
+  }),
+};
+
+export const ticketsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
+  server,
+  { store, blob, limits, now, rateLimits },
+) => {
+  server.get('/sas', { onRequest: rateLimits.signatures }, (_request, reply) =>
     reply
       .header('Cache-Control', 'no-store')
       .type('text/plain; charset=utf-8')
       .send(evidenceConnectionText(blob, now())),
   );
 
-  server.get<{ Params: { deviceId: string; userId: string } }>(
-    '/api/tickets/:deviceId/:userId',
-    async (request, reply) => {
-      const deviceId = deviceIdFrom(request.params.deviceId);
-      integer(request.params.userId, 'usuario', 0, 2 ** 31);
-      return sendJson(reply, (await store.tickets(deviceId)).map(ticketJson));
-    },
-  );
+  server.get('/:deviceId/:userId', { schema: ListSchema }, async (request) => {
+    integer(request.params.userId, 'usuario', 0, 2 ** 31);
+    return (await store.tickets(request.params.deviceId)).map(ticketJson);
+  });
 
   server.post(
-    '/api/tickets/save',
-    { config: { answerStyle: 'lowerCase', rateLimit: 'writes' } },
+    '/save',
+    {
+      schema: SaveSchema,
+      config: { answerStyle: 'lowerCase' },
+      onRequest: rateLimits.writes,
+    },
     async (request, reply) => {
-      const body = objectBody(request.body);
-      const deviceId = deviceIdFrom(body.DeviceId);
-      const type = body.Type;
-      if (
-        typeof type !== 'object' ||
-        type === null ||
-        typeof (type as { Id?: unknown }).Id !== 'number'
-      ) {
-        throw badRequest('"Type" debe ser un objeto con "Id".');
-      }
-      const typeId = (type as { Id: number }).Id;
-      const comments = bodyText(body, 'Comments').trim();
-      const contact = bodyText(body, 'AdditionalContact').trim();
-      const stationText = bodyText(body, 'StationId', true).trim();
+      const { body } = request;
+      const typeId = body.Type.Id;
+      const comments = body.Comments.trim();
+      const contact = body.AdditionalContact.trim();
+      const stationText = (body.StationId ?? '').trim();
       const stationId = stationText === '' ? NO_STATION : stationText;
-      const evidence = bodyText(body, 'Evidence', true).trim();
-      const source = bodyText(body, 'Source', true).trim().slice(0, 20) || 'android';
-      const refuse = (message: string) => sendJson(reply, lowerCaseAnswer(false, message));
+      const evidence = (body.Evidence ?? '').trim();
+      const source = (body.Source ?? '').trim().slice(0, 20) || 'android';
+      const refuse = (message: string) => lowerCaseAnswer(false, message);
 
       if (!TICKET_TYPES.some((t) => t.id === typeId))
         return refuse('Elige un tipo de reporte válido.');
@@ -122,12 +117,26 @@ export function ticketsRoutes(server: FastifyInstance, { store, blob, now }: Rou
       if (stationId !== NO_STATION && !(await store.stationById(stationId))) {
         return refuse(`No encontramos la estación ${stationId.slice(0, 20)}.`);
       }
-      if (evidence !== '' && !isEvidenceAddress(evidence, blob)) {
-        return refuse('La evidencia no es una foto subida a nuestro almacén.');
+      if (evidence !== '') {
+        let refusal;
+        try {
+          refusal = await evidenceRefusal(
+            evidence,
+            blob,
+            limits.maxEvidenceBytes,
+            now(),
+            clientGoneSignal(reply),
+          );
+        } catch (error) {
+          if (!(error instanceof EvidenceStoreError)) throw error;
+          request.log.warn({ err: error }, 'the evidence could not be checked');
+          refusal = 'No pudimos revisar la foto; intenta de nuevo en un momento.';
+        }
+        if (refusal) return refuse(refusal);
       }
 
       const id = await store.saveTicket({
-        deviceId,
+        deviceId: body.DeviceId,
         typeId,
         stationId,
         comments,
@@ -136,10 +145,7 @@ export function ticketsRoutes(server: FastifyInstance, { store, blob, now }: Rou
         source,
         createdAt: mexicoLocalText(now()),
       });
-      return sendJson(
-        reply,
-        lowerCaseAnswer(true, `Recibimos tu reporte #${id}. Te responderemos por este medio.`),
-      );
+      return lowerCaseAnswer(true, `Recibimos tu reporte #${id}. Te responderemos por este medio.`);
     },
   );
-}
+};

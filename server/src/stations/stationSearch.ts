@@ -1,5 +1,5 @@
 import type { Fuel, ProductCode, SortKey } from '../catalog/catalogs.js';
-import { boxOf, growBox, haversineKm, type Box, type LatLng } from '@rutalia/common';
+import { boxOf, growBox, haversineKm, type Box, type LatLng, worldPixel } from '@rutalia/common';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 import { checkRouteCost } from '../store/corridorCells.js';
 
@@ -69,10 +69,61 @@ export function sortFound(list: Found[], sort: SortKey, product: ProductCode | n
 }
 
 /**
- * At most MAP_LIMIT stations to draw: the best prices first, then a spread over the area, taking in
- * turn the best-priced remaining station of each grid cell.
+ * A price marker's label in logical pixels: its 55-wide column and the 90-high marker it is
+ * centred in. The map places markers on whole pixels, which can bring two labels a pixel closer.
  */
-export function pickForMap(list: readonly Found[], box: Box, product: ProductCode | null): Found[] {
+const LABEL_WIDTH = 55 + 1;
+const LABEL_HEIGHT = 90 + 1;
+/**
+ * At most MAP_LIMIT stations whose labels do not overlap at the zoom of the request: the pinned
+ * best prices first, cheapest first, then the others nearest first, each kept only if its label
+ * stays clear of those already kept. No two kept stations therefore share a label-sized cell.
+ */
+export function pickForMap(
+  list: readonly Found[],
+  pinned: ReadonlySet<number>,
+  zoom: number,
+  product: ProductCode | null,
+): Found[] {
+  const ordered = [
+    ...list.filter((item) => pinned.has(item.station.seq)).sort(byPrice(fuelOf(product), 1)),
+    ...list.filter((item) => !pinned.has(item.station.seq)).sort(byDistance),
+  ];
+  // Kept labels by cell of one label's size: a label that overlaps one lies in a neighbouring cell.
+  const cells = new Map<string, [number, number][]>();
+  const chosen: Found[] = [];
+  for (const item of ordered) {
+    if (chosen.length >= MAP_LIMIT) break;
+    const scale = 2 ** zoom;
+    const [x0, y0] = worldPixel(item.station.longitude, item.station.latitude);
+    const [x, y] = [x0 * scale, y0 * scale];
+    const i = Math.floor(x / LABEL_WIDTH);
+    const j = Math.floor(y / LABEL_HEIGHT);
+    let clear = true;
+    for (let di = -1; di <= 1 && clear; di++) {
+      for (let dj = -1; dj <= 1 && clear; dj++) {
+        for (const [kx, ky] of cells.get(`${i + di}:${j + dj}`) ?? []) {
+          if (Math.abs(kx - x) < LABEL_WIDTH && Math.abs(ky - y) < LABEL_HEIGHT) clear = false;
+        }
+      }
+    }
+    if (!clear) continue;
+    const key = `${i}:${j}`;
+    cells.set(key, [...(cells.get(key) ?? []), [x, y]]);
+    chosen.push(item);
+  }
+  return chosen;
+}
+
+/**
+ * At most MAP_LIMIT stations along a route: the best prices first, then a spread over the area,
+ * taking in turn the best-priced remaining station of each grid cell.
+ */
+export function pickAlongRoute(
+  list: readonly Found[],
+  box: Box,
+  product: ProductCode | null,
+): Found[] {
   if (list.length <= MAP_LIMIT) return [...list];
   const cheapest = byPrice(fuelOf(product), 1);
   const ranked = [...list].sort(cheapest);
@@ -109,15 +160,16 @@ export function pickForMap(list: readonly Found[], box: Box, product: ProductCod
 }
 
 /**
- * The best prices of the product among the stations drawn: the cheapest twentieth (at least one),
- * and stations tied with the last of them as long as that does not double the count.
+ * The best prices of the product among the stations found: the cheapest twentieth of as many as
+ * the map can draw (at least one), and stations tied with the last of them as long as that does
+ * not double the count. Chosen before the map's stations, so a station has one pin in every list.
  */
 export function bestPriced(list: readonly Found[], product: ProductCode | null): Set<number> {
   if (product === '00000') return new Set();
   const fuel = fuelOf(product);
   const priced = list.filter((item) => item.station.prices[fuel] !== null).sort(byPrice(fuel, 1));
   if (priced.length === 0) return new Set();
-  const k = Math.max(1, Math.ceil(priced.length / 20));
+  const k = Math.max(1, Math.ceil(Math.min(priced.length, MAP_LIMIT) / 20));
   const threshold = priced[k - 1]?.station.prices[fuel] ?? 0;
   const withTies = priced.filter((item) => (item.station.prices[fuel] ?? Infinity) <= threshold);
   const pinned = withTies.length <= 2 * k ? withTies : priced.slice(0, k);
@@ -133,12 +185,12 @@ export interface RegionResult {
 export async function searchRegion(
   store: BackendStore,
   box: Box,
-  options: SearchOptions & { count: number; page: number },
+  options: SearchOptions & { count: number; page: number; zoom: number },
 ): Promise<RegionResult> {
   const { filter, position } = options;
   const all = (await store.stationsInBox(box, filter)).map((station) => found(station, position));
-  const forMap = pickForMap(all, box, filter.product);
-  const pinned = bestPriced(forMap, filter.product);
+  const pinned = bestPriced(all, filter.product);
+  const forMap = pickForMap(all, pinned, options.zoom, filter.product);
   const sorted = sortFound(all, options.sort, filter.product);
   const start = (options.page - 1) * options.count;
   return { forList: sorted.slice(start, start + options.count), forMap, pinned };
@@ -159,8 +211,10 @@ export async function searchRoute(
   const all = (await store.stationsAlongRoute(route, corridorMetres, area, filter)).map((station) =>
     found(station, position),
   );
-  const drawn = pickForMap(all, boxOf(all.map((item) => item.station)), filter.product);
-  const pinned = bestPriced(drawn, filter.product);
+  // The zoom sent is the one before the map frames the route, and the answer is the list too:
+  // a spread over the route's box rather than the labels' cells.
+  const drawn = pickAlongRoute(all, boxOf(all.map((item) => item.station)), filter.product);
+  const pinned = bestPriced(all, filter.product);
   return { stations: sortFound(drawn, options.sort, filter.product), pinned };
 }
 

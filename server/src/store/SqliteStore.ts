@@ -14,6 +14,13 @@ import type {
   TicketRecord,
 } from './BackendStore.js';
 import { stationsInCells } from './corridorCells.js';
+import {
+  checkSqliteBinding,
+  damagedDatabase,
+  lostDatabase,
+  markDatabaseInUse,
+  prepareDatabaseFile,
+} from './databaseFile.js';
 import { MIGRATIONS } from './migrations.js';
 import {
   CORE_COLUMNS,
@@ -65,15 +72,36 @@ export class SqliteStore implements BackendStore {
     private readonly options: SqliteStoreOptions = {},
   ) {}
 
-  /** Opens a database file (or ':memory:'), sets it up for safe writes and brings its schema up to date. */
+  /**
+   * Opens a database file (or ':memory:'), checks it, sets it up for safe writes and brings its
+   * schema up to date. A damaged file, or a lost one that held data, is refused (StoreRefusedError).
+   */
   static open(path: string, options: SqliteStoreOptions = {}): SqliteStore {
-    const db = new Database(path);
-    db.pragma('journal_mode = WAL');
-    // FULL: an answered write has reached the disk, not only the WAL buffer.
-    db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    migrate(db);
+    checkSqliteBinding();
+    const onDisk = path !== ':memory:' && path !== '';
+    const { mustHoldData } = onDisk ? prepareDatabaseFile(path) : { mustHoldData: false };
+    let db: Database.Database | undefined;
+    try {
+      db = new Database(path);
+      const finding = String(db.pragma('quick_check(1)', { simple: true }));
+      if (finding !== 'ok') throw damagedDatabase(path, finding.replace(/\s+/g, ' '));
+      if (mustHoldData && db.pragma('user_version', { simple: true }) === 0) {
+        throw lostDatabase(path, 'holds no tables');
+      }
+      db.pragma('journal_mode = WAL');
+      // FULL: an answered write has reached the disk, not only the WAL buffer.
+      db.pragma('synchronous = FULL');
+      db.pragma('foreign_keys = ON');
+      db.pragma('busy_timeout = 5000');
+      migrate(db);
+    } catch (error) {
+      db?.close();
+      if (error instanceof Database.SqliteError && /CORRUPT|NOTADB/.test(error.code)) {
+        throw damagedDatabase(path, error.message);
+      }
+      throw error;
+    }
+    if (onDisk) markDatabaseInUse(path);
     return new SqliteStore(db, options);
   }
 

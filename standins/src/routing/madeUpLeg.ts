@@ -1,11 +1,23 @@
 import { haversineMetres, type LatLng } from '@rutalia/common';
 import { seededRandom } from '../seededRandom.js';
 
-/** One stretch of one road: its points (first point shared with the previous stretch) and speed. */
+/** The road classes of the car profile that a route request can exclude. */
+export const EXCLUDABLE_CLASSES = ['motorway', 'toll', 'ferry'] as const;
+export type RoadClass = (typeof EXCLUDABLE_CLASSES)[number];
+
+export function isRoadClass(text: string): text is RoadClass {
+  return (EXCLUDABLE_CLASSES as readonly string[]).includes(text);
+}
+
+/**
+ * One stretch of one road: its points (first point shared with the previous stretch), speed and
+ * the classes a request may exclude.
+ */
 export interface RoadStretch {
   points: LatLng[];
   name: string;
   speedMetresPerSecond: number;
+  classes: RoadClass[];
 }
 
 const STREETS = [
@@ -25,18 +37,38 @@ const STREETS = [
   'Calle Aldama',
   'Avenida Constitución',
 ];
-const HIGHWAYS = [
-  'Carretera Federal 15',
-  'Carretera Federal 45',
-  'Autopista 57D',
-  'Carretera Federal 85',
-  'Autopista 150D',
-  'Carretera Federal 190',
-  'Autopista 40D',
-  'Carretera Federal 200',
-];
+/** The road between two towns: its names, pace, classes and how far its bends stray. */
+interface Highway {
+  names: readonly string[];
+  speedMetresPerSecond: number;
+  classes: RoadClass[];
+  /** The largest bend as a share of the length, and at most this many metres. */
+  bendShare: number;
+  bendMetres: number;
+}
+/** The fast way: a toll motorway ("cuota"). */
+const TOLL_MOTORWAY: Highway = {
+  names: ['Autopista 57D', 'Autopista 150D', 'Autopista 40D', 'Autopista 15D', 'Autopista 45D'],
+  speedMetresPerSecond: 24, // about 86 km/h
+  classes: ['motorway', 'toll'],
+  bendShare: 0.07,
+  bendMetres: 35_000,
+};
+/** The free federal road ("libre") that a driver avoiding motorways or tolls takes: slower, more winding. */
+const FREE_ROAD: Highway = {
+  names: [
+    'Carretera Federal 15',
+    'Carretera Federal 45',
+    'Carretera Federal 57',
+    'Carretera Federal 85',
+    'Carretera Federal 190',
+  ],
+  speedMetresPerSecond: 17, // about 61 km/h
+  classes: [],
+  bendShare: 0.1,
+  bendMetres: 45_000,
+};
 const CITY_SPEED = 9; // m/s, about 32 km/h with lights and turns
-const HIGHWAY_SPEED = 24; // m/s, about 86 km/h
 const CITY_ONLY_METRES = 3_000;
 const CITY_EDGE_METRES = 1_200;
 
@@ -48,16 +80,20 @@ const rounded = (point: LatLng): LatLng => ({
 
 /**
  * A believable made-up road course between two points, the same every time for the same points:
- * a street grid near both ends and a winding highway in between. There is no road data here.
+ * a street grid near both ends and a winding toll motorway in between. Excluding motorways or
+ * tolls takes the free federal road instead, along other bends. There is no road data here.
  */
-export function madeUpLeg(from: LatLng, to: LatLng): RoadStretch[] {
+export function madeUpLeg(
+  from: LatLng,
+  to: LatLng,
+  exclude: readonly RoadClass[] = [],
+): RoadStretch[] {
   const start = rounded(from);
   const end = rounded(to);
   const metres = haversineMetres(start, end);
   if (metres < 1) return [];
-  const random = seededRandom(
-    `${start.latitude},${start.longitude};${end.latitude},${end.longitude}`,
-  );
+  const seed = `${start.latitude},${start.longitude};${end.latitude},${end.longitude}`;
+  const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
   if (metres <= CITY_ONLY_METRES) {
     return cityGrid(start, end, Math.max(1, Math.min(4, Math.round(metres / 700))), random, pick);
@@ -65,9 +101,12 @@ export function madeUpLeg(from: LatLng, to: LatLng): RoadStretch[] {
   const edge = Math.min(CITY_EDGE_METRES, metres * 0.1) / metres;
   const rampOn = rounded(lerp(start, end, edge));
   const rampOff = rounded(lerp(start, end, 1 - edge));
+  const free = TOLL_MOTORWAY.classes.some((c) => exclude.includes(c));
   return [
     ...cityGrid(start, rampOn, 2, random, pick),
-    ...highway(rampOn, rampOff, random, pick),
+    ...(free
+      ? highway(rampOn, rampOff, seededRandom(`${seed} libre`), FREE_ROAD)
+      : highway(rampOn, rampOff, random, TOLL_MOTORWAY)),
     ...cityGrid(rampOff, end, 2, random, pick),
   ];
 }
@@ -99,28 +138,26 @@ function cityGrid(
             },
       );
       if (next.latitude === at.latitude && next.longitude === at.longitude) continue;
-      stretches.push({ points: [at, next], name: pick(STREETS), speedMetresPerSecond: CITY_SPEED });
+      stretches.push(cityStretch([at, next], pick(STREETS)));
       at = next;
     }
   }
   const last = stretches.at(-1);
   // The shares add up to the whole difference; only rounding can leave the end a hair off.
   if (last) last.points[last.points.length - 1] = to;
-  else
-    stretches.push({ points: [from, to], name: pick(STREETS), speedMetresPerSecond: CITY_SPEED });
+  else stretches.push(cityStretch([from, to], pick(STREETS)));
   return stretches;
 }
 
+function cityStretch(points: LatLng[], name: string): RoadStretch {
+  return { points, name, speedMetresPerSecond: CITY_SPEED, classes: [] };
+}
+
 /** A road that winds around the straight line, its bends fading out towards both ends. */
-function highway(
-  from: LatLng,
-  to: LatLng,
-  random: () => number,
-  pick: <T>(list: readonly T[]) => T,
-): RoadStretch[] {
+function highway(from: LatLng, to: LatLng, random: () => number, road: Highway): RoadStretch[] {
   const metres = haversineMetres(from, to);
   const count = Math.max(8, Math.min(600, Math.ceil(metres / 1_000)));
-  const amplitudeMetres = Math.min(metres * 0.07, 35_000);
+  const amplitudeMetres = Math.min(metres * road.bendShare, road.bendMetres);
   const waves = [1, 2, 3, 5, 8, 13, 21, 34].map((frequency) => ({
     frequency,
     phase: random() * Math.PI * 2,
@@ -159,8 +196,9 @@ function highway(
     const last = Math.min(points.length - 1, first + span);
     stretches.push({
       points: points.slice(first, last + 1),
-      name: pick(HIGHWAYS),
-      speedMetresPerSecond: HIGHWAY_SPEED,
+      name: road.names[Math.floor(random() * road.names.length)]!,
+      speedMetresPerSecond: road.speedMetresPerSecond,
+      classes: road.classes,
     });
     first = last;
   }

@@ -1,11 +1,18 @@
-import { bearingDegrees, pathMetres, type LatLng } from '@rutalia/common';
-import { encodePolyline } from '@rutalia/common';
-import { madeUpLeg, type RoadStretch } from './madeUpLeg.js';
+import {
+  bearingDegrees,
+  closestOnSegment,
+  encodePolyline,
+  pathMetres,
+  type LatLng,
+} from '@rutalia/common';
+import { madeUpLeg, type RoadClass, type RoadStretch } from './madeUpLeg.js';
 
 export interface RouteOptions {
   overview: 'simplified' | 'full' | 'false';
   geometries: 'polyline' | 'polyline6' | 'geojson';
   steps: boolean;
+  /** Road classes the route must not use. */
+  exclude?: readonly RoadClass[];
 }
 
 const round1 = (value: number) => Math.round(value * 10) / 10;
@@ -15,7 +22,7 @@ export function osrmRouteAnswer(waypoints: readonly LatLng[], options: RouteOpti
   const legs: ReturnType<typeof leg>[] = [];
   const allPoints: LatLng[] = [];
   for (let i = 1; i < waypoints.length; i++) {
-    const stretches = madeUpLeg(waypoints[i - 1]!, waypoints[i]!);
+    const stretches = madeUpLeg(waypoints[i - 1]!, waypoints[i]!, options.exclude);
     const from = snapped(waypoints[i - 1]!);
     const to = snapped(waypoints[i]!);
     const legPoints = stretches.length ? joinPoints(stretches) : [from, to];
@@ -74,10 +81,16 @@ function leg(stretches: RoadStretch[], from: LatLng, to: LatLng, options: RouteO
       maneuver.type = modifier === 'straight' ? 'new name' : 'turn';
     }
     steps.push(
-      step(stretch.points, maneuver, stretch.name, stepDistance, stepDuration, options, [
-        i === 0 ? null : (bearingBefore + 180) % 360,
-        bearingAfter,
-      ]),
+      step(
+        stretch.points,
+        maneuver,
+        stretch.name,
+        stepDistance,
+        stepDuration,
+        options,
+        [i === 0 ? null : (bearingBefore + 180) % 360, bearingAfter],
+        stretch.classes,
+      ),
     );
     const points = stretch.points;
     bearingBefore = bearingDegrees(points[points.length - 2]!, points[points.length - 1]!);
@@ -140,6 +153,7 @@ function step(
   duration: number,
   options: RouteOptions,
   [inBearing, outBearing]: [number | null, number | null],
+  classes: readonly RoadClass[] = [],
 ) {
   const bearings = [inBearing, outBearing]
     .filter((b): b is number => b !== null)
@@ -150,6 +164,8 @@ function step(
   intersection.entry = bearings.map((b) => b === outBearing);
   intersection.bearings = bearings;
   intersection.location = maneuver.location;
+  // OSRM names the classes of the road taken out of the intersection, when it has any.
+  if (classes.length > 0) intersection.classes = [...classes];
   return {
     intersections: [intersection],
     driving_side: 'right',
@@ -220,20 +236,8 @@ function simplified(points: LatLng[]): LatLng[] {
 }
 
 function distanceToSegment(p: LatLng, a: LatLng, b: LatLng): number {
-  const dx = b.longitude - a.longitude;
-  const dy = b.latitude - a.latitude;
-  const lengthSquared = dx * dx + dy * dy;
-  const t =
-    lengthSquared === 0
-      ? 0
-      : Math.max(
-          0,
-          Math.min(
-            1,
-            ((p.longitude - a.longitude) * dx + (p.latitude - a.latitude) * dy) / lengthSquared,
-          ),
-        );
-  return Math.hypot(p.longitude - (a.longitude + t * dx), p.latitude - (a.latitude + t * dy));
+  const closest = closestOnSegment(p, a, b);
+  return Math.hypot(p.longitude - closest.longitude, p.latitude - closest.latitude);
 }
 
 function joinPoints(stretches: RoadStretch[]): LatLng[] {

@@ -1,4 +1,5 @@
 import type { LatLng } from '@rutalia/common';
+import { isRoadClass } from './madeUpLeg.js';
 import type { RouteOptions } from './osrmRouteAnswer.js';
 
 export type RouteUrl =
@@ -24,15 +25,7 @@ const CHOICES: Record<string, readonly string[]> = {
   skip_waypoints: ['true', 'false'],
 };
 // Options whose values this stand-in accepts without reading them.
-const FREE = new Set([
-  'radiuses',
-  'bearings',
-  'hints',
-  'approaches',
-  'exclude',
-  'snapping',
-  'waypoints',
-]);
+const FREE = new Set(['radiuses', 'bearings', 'hints', 'approaches', 'snapping', 'waypoints']);
 
 /**
  * Reads "/route/v1/{profile}/{lon},{lat};{lon},{lat}?..." as osrm-routed does, with its error codes
@@ -84,6 +77,13 @@ export function parseRouteUrl(url: string): RouteUrl {
         if (key === 'overview') options.overview = value as RouteOptions['overview'];
         if (key === 'geometries') options.geometries = value as RouteOptions['geometries'];
         if (key === 'steps') options.steps = value === 'true';
+      } else if (key === 'exclude') {
+        // Every combination of the profile's excludable classes is supported here.
+        const classes = value.split(',');
+        if (!classes.every(isRoadClass)) {
+          return fail('InvalidValue', 'Exclude flag combination is not supported.');
+        }
+        options.exclude = classes;
       } else if (!FREE.has(key) || equals < 0) {
         return malformedQuery(at);
       }

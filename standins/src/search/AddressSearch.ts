@@ -1,4 +1,4 @@
-import { haversineMetres, type LatLng } from '@rutalia/common';
+import { closestOnSegment, haversineMetres, type LatLng } from '@rutalia/common';
 import type { Entry } from './Gazetteer.js';
 import { soundKey, wordMatches, words } from './searchText.js';
 
@@ -135,21 +135,4 @@ function distanceToCourse(point: LatLng, course: readonly LatLng[]): number {
     );
   }
   return best;
-}
-
-export function closestOnSegment(p: LatLng, a: LatLng, b: LatLng): LatLng {
-  const dx = b.longitude - a.longitude;
-  const dy = b.latitude - a.latitude;
-  const lengthSquared = dx * dx + dy * dy;
-  const t =
-    lengthSquared === 0
-      ? 0
-      : Math.max(
-          0,
-          Math.min(
-            1,
-            ((p.longitude - a.longitude) * dx + (p.latitude - a.latitude) * dy) / lengthSquared,
-          ),
-        );
-  return { latitude: a.latitude + t * dy, longitude: a.longitude + t * dx };
 }

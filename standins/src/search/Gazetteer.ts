@@ -27,7 +27,7 @@ const SPANISH: Record<string, string> = {
   'Mexico City': 'Ciudad de México',
   México: 'Estado de México',
 };
-const spanish = (name: string) => SPANISH[name] ?? name;
+export const spanish = (name: string): string => SPANISH[name] ?? name;
 
 /** GeoNames' populated places of Mexico and a short list of avenues, ready for matching. */
 export function loadGazetteer(placesCsv: string): Entry[] {

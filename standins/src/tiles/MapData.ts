@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { MultiLineString, MultiPolygon, Polygon, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import { PLACES_CSV } from '@rutalia/common';
-import { parseCsv } from '@rutalia/common';
+import { parseCsv, PLACES_CSV, worldPixel, worldPoint } from '@rutalia/common';
+import { AVENUES } from '../search/avenues.js';
+import { spanish } from '../search/Gazetteer.js';
 import type { Path } from './Raster.js';
 
 // The TopoJSON types, as the client library takes them.
@@ -25,15 +26,30 @@ export interface Place {
   y: number;
   state: number;
   population: number;
+  /** As a driver in Mexico writes it. */
+  name: string;
+  stateName: string;
+  /** GeoNames' feature code: "PPLX" is a section of a city, a neighbourhood. */
+  featureCode: string;
 }
 
-/** Natural Earth's land and countries (from world-atlas) and the places of Mexico, in world pixels. */
+/** A main avenue that the address search knows, traced coarsely. */
+export interface Avenue {
+  name: string;
+  course: Path;
+}
+
+/**
+ * Natural Earth's land and countries (from world-atlas), the places of Mexico and the main
+ * avenues of its cities, in world pixels.
+ */
 export interface MapData {
   /** 1:50m, for the low zooms. */
   coarse: Layers;
   /** 1:10m, for the high zooms. */
   fine: Layers;
   places: Place[];
+  avenues: Avenue[];
 }
 
 const MEXICO = '484';
@@ -44,22 +60,19 @@ export function loadMapData(): MapData {
     coarse: layers('world-atlas/countries-50m.json'),
     fine: layers('world-atlas/countries-10m.json'),
     places: loadPlaces(),
+    avenues: AVENUES.map((avenue) => ({
+      name: avenue.name,
+      course: toPath(avenue.course.map((p) => [p.longitude, p.latitude])),
+    })),
   };
 }
 
 /** Web Mercator at zoom 0: the world is 256 pixels square, y growing southwards. */
-export function project(lon: number, lat: number): [number, number] {
-  const clamped = Math.max(-85.0511, Math.min(85.0511, lat));
-  const φ = (clamped * Math.PI) / 180;
-  const x = ((lon + 180) / 360) * 256;
-  const y = ((1 - Math.log(Math.tan(φ) + 1 / Math.cos(φ)) / Math.PI) / 2) * 256;
-  return [x, y];
-}
+export const project = worldPixel;
 
 export function unproject(x: number, y: number): { lat: number; lon: number } {
-  const lon = (x / 256) * 360 - 180;
-  const n = Math.PI - (2 * Math.PI * y) / 256;
-  return { lat: (180 / Math.PI) * Math.atan(Math.sinh(n)), lon };
+  const point = worldPoint(x, y);
+  return { lat: point.latitude, lon: point.longitude };
 }
 
 function layers(file: string): Layers {
@@ -103,16 +116,29 @@ function toPath(positions: Position[]): Path {
 
 function loadPlaces(): Place[] {
   const [header, ...rows] = parseCsv(readFileSync(PLACES_CSV, 'utf8'));
-  const [state, lat, lon, population] = ['state', 'latitude', 'longitude', 'population'].map(
-    (name) => header!.indexOf(name),
-  ) as number[];
+  const [name, state, lat, lon, code, population] = [
+    'name',
+    'state',
+    'latitude',
+    'longitude',
+    'feature_code',
+    'population',
+  ].map((column) => header!.indexOf(column)) as number[];
   const states = new Map<string, number>();
   return rows
     .filter((row) => row.length > population!)
     .map((row) => {
-      const name = row[state!]!;
-      if (!states.has(name)) states.set(name, states.size);
+      const stateName = row[state!]!;
+      if (!states.has(stateName)) states.set(stateName, states.size);
       const [x, y] = project(Number(row[lon!]), Number(row[lat!]));
-      return { x, y, state: states.get(name)!, population: Number(row[population!]) || 0 };
+      return {
+        x,
+        y,
+        state: states.get(stateName)!,
+        population: Number(row[population!]) || 0,
+        name: spanish(row[name!]!),
+        stateName: spanish(stateName),
+        featureCode: row[code!]!,
+      };
     });
 }

@@ -61,14 +61,22 @@ export function pathInFrame(path: Path, frame: TileFrame, margin = 0): boolean {
 }
 
 /**
- * Coverage of the polygons made of `rings` (even-odd), sampled on several lines per pixel row and
- * with exact horizontal span ends, which smooths the edges.
+ * Coverage of the polygons made of `rings`, sampled on several lines per pixel row and with exact
+ * horizontal span ends, which smooths the edges. Land and its lakes take the even-odd rule; glyphs
+ * take the non-zero rule, since a letter's strokes may overlap.
  */
-export function fillCoverage(rings: readonly Path[], frame: TileFrame): Float32Array {
+export function fillCoverage(
+  rings: readonly Path[],
+  frame: TileFrame,
+  rule: 'evenodd' | 'nonzero' = 'evenodd',
+): Float32Array {
   const { size, scale, offsetX, offsetY } = frame;
   const coverage = new Float32Array(size * size);
   const lines = size * SUBSAMPLES;
   const crossings: number[][] = Array.from({ length: lines }, () => []);
+  // The direction of each crossing, for the non-zero rule.
+  const windings: number[][] | undefined =
+    rule === 'nonzero' ? Array.from({ length: lines }, () => []) : undefined;
   for (const ring of rings) {
     if (!pathInFrame(ring, frame)) continue;
     const c = ring.coords;
@@ -86,9 +94,11 @@ export function fillCoverage(rings: readonly Path[], frame: TileFrame): Float32A
       const first = Math.max(0, Math.ceil(top * SUBSAMPLES - 0.5));
       const last = Math.min(lines - 1, Math.ceil(bottom * SUBSAMPLES - 0.5) - 1);
       const slope = (x1 - x0) / (y1 - y0);
+      const direction = y1 > y0 ? 1 : -1;
       for (let k = first; k <= last; k++) {
         const y = (k + 0.5) / SUBSAMPLES;
         crossings[k]!.push(x0 + (y - y0) * slope);
+        windings?.[k]!.push(direction);
       }
     }
   }
@@ -96,11 +106,11 @@ export function fillCoverage(rings: readonly Path[], frame: TileFrame): Float32A
   for (let k = 0; k < lines; k++) {
     const xs = crossings[k]!;
     if (xs.length < 2) continue;
-    xs.sort((a, b) => a - b);
+    const spans = windings ? nonZeroSpans(xs, windings[k]!) : xs.sort((a, b) => a - b);
     const row = Math.floor(k / SUBSAMPLES) * size;
-    for (let i = 0; i + 1 < xs.length; i += 2) {
-      const from = Math.max(0, xs[i]!);
-      const to = Math.min(size, xs[i + 1]!);
+    for (let i = 0; i + 1 < spans.length; i += 2) {
+      const from = Math.max(0, spans[i]!);
+      const to = Math.min(size, spans[i + 1]!);
       if (to <= from) continue;
       const firstPixel = Math.floor(from);
       const lastPixel = Math.min(size - 1, Math.floor(to));
@@ -114,6 +124,71 @@ export function fillCoverage(rings: readonly Path[], frame: TileFrame): Float32A
     }
   }
   return coverage;
+}
+
+/** Start and end of each stretch of a sample line where the winding number is not zero. */
+function nonZeroSpans(xs: readonly number[], directions: readonly number[]): number[] {
+  const order = xs.map((_, i) => i).sort((a, b) => xs[a]! - xs[b]!);
+  const spans: number[] = [];
+  let winding = 0;
+  for (const i of order) {
+    const before = winding;
+    winding += directions[i]!;
+    if (before === 0 && winding !== 0) spans.push(xs[i]!);
+    else if (before !== 0 && winding === 0) spans.push(xs[i]!);
+  }
+  return spans;
+}
+
+/** A rectangle of pixels, ends included. */
+export interface PixelBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/**
+ * The coverage grown by `radius` pixels with a soft edge, the halo that keeps text readable on any
+ * ground: spread along rows, then along columns, from covered pixels only. Only the given boxes
+ * are worked out, each from what lies inside it, since text covers a small part of a tile and
+ * each box holds one label with its halo.
+ */
+export function dilate(
+  coverage: Float32Array,
+  size: number,
+  radius: number,
+  boxes: readonly PixelBox[],
+): Float32Array {
+  const reach = Math.ceil(radius + 0.5);
+  const weights = Array.from({ length: 2 * reach + 1 }, (_, i) =>
+    Math.max(0, Math.min(1, radius + 0.5 - Math.abs(i - reach))),
+  );
+  const rows = new Float32Array(size * size);
+  const grown = new Float32Array(size * size);
+  for (const { x0, y0, x1, y1 } of boxes) {
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
+        const value = coverage[y * size + x]!;
+        if (value <= 0) continue;
+        for (let tx = Math.max(x0, x - reach); tx <= Math.min(x1, x + reach); tx++) {
+          const spread = Math.min(1, value) * weights[tx - x + reach]!;
+          if (spread > rows[y * size + tx]!) rows[y * size + tx] = spread;
+        }
+      }
+    }
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
+        const value = rows[y * size + x]!;
+        if (value <= 0) continue;
+        for (let ty = Math.max(y0, y - reach); ty <= Math.min(y1, y + reach); ty++) {
+          const spread = value * weights[ty - y + reach]!;
+          if (spread > grown[ty * size + x]!) grown[ty * size + x] = spread;
+        }
+      }
+    }
+  }
+  return grown;
 }
 
 /** Coverage of lines of the given width in pixels, by each pixel centre's distance to the segments. */

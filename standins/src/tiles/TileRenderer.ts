@@ -1,9 +1,12 @@
 import { PNG } from 'pngjs';
+import { HALO_PX, LabelLayout, type Label } from './LabelLayout.js';
 import type { MapData, Place } from './MapData.js';
-import { unproject } from './MapData.js';
+import { project, unproject } from './MapData.js';
 import {
+  dilate,
   fillCoverage,
   type Path,
+  type PixelBox,
   Raster,
   type Rgb,
   strokeCoverage,
@@ -11,6 +14,7 @@ import {
   type TileFrame,
 } from './Raster.js';
 import { StateIndex } from './StateIndex.js';
+import type { Faces } from './Typeface.js';
 
 export const TILE_SIZE = 256;
 
@@ -22,15 +26,40 @@ const GRATICULE: Rgb = [200, 200, 200];
 const STATE_BORDER: Rgb = [196, 180, 204];
 const COUNTRY_BORDER: Rgb = [170, 158, 176];
 const PLACE: Rgb = [176, 176, 176];
+const ROAD_CASING: Rgb = [208, 208, 206];
+const ROAD: Rgb = [255, 255, 255];
+const HALO: Rgb = [255, 255, 255];
+
+/** Width of the avenues by zoom, from zoom 10; from 12 on they get a casing. */
+const ROAD_WIDTHS = [1, 1.4, 2, 3, 4.5, 6, 8, 11, 14];
+const ROADS_FROM_ZOOM = 10;
+const GRATICULE_UNTIL_ZOOM = 10;
+
+export interface RendererOptions {
+  /** The fonts of the names; without them the tile has no names and no avenues, only dots. */
+  faces?: Faces;
+}
 
 const GRATICULE_STEPS = [10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001];
 
-/** Draws light basemap tiles: water, land, Mexico's states and borders, places and a graticule. */
+/**
+ * Draws light basemap tiles: water, land, Mexico's states and borders, a graticule, the main
+ * avenues, and the names of states, cities, towns and neighbourhoods.
+ */
 export class TileRenderer {
   private readonly states: StateIndex;
+  private readonly labels: LabelLayout | undefined;
+  private readonly faces: Faces | undefined;
 
-  constructor(private readonly data: MapData) {
+  constructor(
+    private readonly data: MapData,
+    options: RendererOptions = {},
+  ) {
     this.states = new StateIndex(data.places);
+    if (options.faces) {
+      this.faces = options.faces;
+      this.labels = new LabelLayout(data, options.faces);
+    }
   }
 
   /** One tile; `ratio` 2 draws the 512-pixel tile of high-density screens. */
@@ -43,11 +72,81 @@ export class TileRenderer {
     const mexico = fillCoverage(layers.mexico, frame);
     raster.paint(mexico, MEXICO);
     raster.paint(strokeCoverage(layers.land, frame, 0.8), COAST, 0.9);
-    raster.paint(this.graticule(frame), GRATICULE, 0.55);
+    // With names and avenues to go by, a grid would pass for streets in a city.
+    if (!this.labels || z < GRATICULE_UNTIL_ZOOM) {
+      raster.paint(this.graticule(frame), GRATICULE, 0.55);
+    }
     raster.paint(this.stateBorders(frame, mexico), STATE_BORDER);
     raster.paint(strokeCoverage(layers.borders, frame, 1.4), COUNTRY_BORDER);
-    this.drawPlaces(raster, frame, z);
+    if (this.labels) {
+      this.drawAvenues(raster, frame, z, ratio);
+      this.drawLabels(raster, this.labels.inTile(z, x, y), x, y, ratio);
+    } else {
+      this.drawPlaces(raster, frame, z);
+    }
     return encodePng(raster);
+  }
+
+  /** Soft grey lines when zoomed out; white roads with a grey casing from zoom 12. */
+  private drawAvenues(raster: Raster, frame: TileFrame, z: number, ratio: number) {
+    if (z < ROADS_FROM_ZOOM) return;
+    const width = (ROAD_WIDTHS[z - ROADS_FROM_ZOOM] ?? ROAD_WIDTHS.at(-1)!) * ratio;
+    const courses = this.data.avenues.map((avenue) => avenue.course);
+    if (z < 12) {
+      raster.paint(strokeCoverage(courses, frame, width), ROAD_CASING);
+      return;
+    }
+    raster.paint(strokeCoverage(courses, frame, width + 2 * ratio), ROAD_CASING);
+    raster.paint(strokeCoverage(courses, frame, width), ROAD);
+  }
+
+  /** The names over everything: first their white halos, then the letters. */
+  private drawLabels(
+    raster: Raster,
+    labels: readonly Label[],
+    x: number,
+    y: number,
+    ratio: number,
+  ) {
+    if (labels.length === 0 || !this.faces) return;
+    const size = raster.size;
+    const [left, top] = [x * TILE_SIZE, y * TILE_SIZE];
+    const rings: Path[] = [];
+    const boxes: (PixelBox & { label: Label })[] = [];
+    for (const label of labels) {
+      const { style, angle } = label;
+      const face = this.faces[style.face];
+      const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+      const [dx, dy] = [-label.width / 2, (face.capHeight * style.size) / 2];
+      rings.push(
+        ...face.outline(label.text, style.size, style.tracking, (px, py) => {
+          const [lx, ly] = [px + dx, py + dy];
+          return [
+            (label.x + lx * cos - ly * sin - left) * ratio,
+            (label.y + lx * sin + ly * cos - top) * ratio,
+          ];
+        }),
+      );
+      const box = {
+        x0: Math.max(0, Math.floor((label.x0 - left) * ratio)),
+        y0: Math.max(0, Math.floor((label.y0 - top) * ratio)),
+        x1: Math.min(size - 1, Math.ceil((label.x1 - left) * ratio)),
+        y1: Math.min(size - 1, Math.ceil((label.y1 - top) * ratio)),
+        label,
+      };
+      if (box.x0 <= box.x1 && box.y0 <= box.y1) boxes.push(box);
+    }
+    const letters = fillCoverage(rings, { scale: 1, offsetX: 0, offsetY: 0, size }, 'nonzero');
+    raster.paint(dilate(letters, size, HALO_PX * ratio, boxes), HALO, 0.9);
+    // Labels never overlap, so each box takes its own label's colour.
+    for (const box of boxes) {
+      for (let py = box.y0; py <= box.y1; py++) {
+        for (let px = box.x0; px <= box.x1; px++) {
+          const alpha = Math.min(1, letters[py * size + px]!);
+          if (alpha > 0) raster.blend(py * size + px, box.label.style.color, alpha);
+        }
+      }
+    }
   }
 
   /** Lines of latitude and longitude at a round step that leaves at least 100 pixels between them. */
@@ -61,11 +160,8 @@ export class TileRenderer {
       (frame.offsetY + frame.size) / frame.scale,
     );
     const lines: Path[] = [];
-    const lonToX = (lon: number) => ((lon + 180) / 360) * TILE_SIZE;
-    const latToY = (lat: number) => {
-      const φ = (lat * Math.PI) / 180;
-      return ((1 - Math.log(Math.tan(φ) + 1 / Math.cos(φ)) / Math.PI) / 2) * TILE_SIZE;
-    };
+    const lonToX = (lon: number) => project(lon, 0)[0];
+    const latToY = (lat: number) => project(0, lat)[1];
     const [top, bottom] = [frame.offsetY / frame.scale, (frame.offsetY + frame.size) / frame.scale];
     const [left, right] = [frame.offsetX / frame.scale, (frame.offsetX + frame.size) / frame.scale];
     for (let i = Math.ceil(topLeft.lon / step); i * step <= bottomRight.lon; i++) {

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { loadMapData } from './MapData.js';
 import { TileCache } from './TileCache.js';
 import { TileRenderer } from './TileRenderer.js';
+import { loadFaces } from './Typeface.js';
 
 export interface TilesStandinOptions {
   /** Where drawn tiles are kept. */
@@ -11,7 +12,7 @@ export interface TilesStandinOptions {
 }
 
 /** Bump when the drawing changes, so cached tiles of the old style are not served. */
-const STYLE_VERSION = 'light-1';
+export const STYLE_VERSION = 'light-2';
 const MAX_ZOOM = 18;
 
 /**
@@ -22,7 +23,7 @@ export const tilesStandin: FastifyPluginAsync<TilesStandinOptions> = async (serv
   let cache: TileCache | undefined;
   const tiles = () => {
     if (!cache) {
-      const renderer = new TileRenderer(loadMapData());
+      const renderer = new TileRenderer(loadMapData(), { faces: loadFaces() });
       cache = new TileCache(join(options.cacheDir, STYLE_VERSION), (z, x, y, ratio) =>
         renderer.render(z, x, y, ratio),
       );

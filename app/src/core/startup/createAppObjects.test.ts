@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogsProvider } from '../../presentation/providers/CatalogsProvider';
+import { ScreenFactories } from '../../presentation/providers/ScreenFactories';
 import { StationsProvider } from '../../presentation/providers/StationsProvider';
 import { LoadingOverlayController } from '../../presentation/widgets/loading_overlay/LoadingOverlayController';
 import { FakeAnalytics } from '../../../test/fakes/FakeAnalytics';
 import { FakeGeocoderService } from '../../../test/fakes/FakeGeocoderService';
 import { FakeLocationService } from '../../../test/fakes/FakeLocationService';
 import { FakeRouteService } from '../../../test/fakes/FakeRouteService';
+import { FakeSearchAddressService } from '../../../test/fakes/FakeSearchAddressService';
 import { FakeSettingsService } from '../../../test/fakes/FakeSettingsService';
 import { FakeStationsRepository } from '../../../test/fakes/FakeStationsRepository';
 import { createAppObjects } from './createAppObjects';
@@ -20,6 +22,7 @@ describe('the composition root', () => {
       geocoder: new FakeGeocoderService(),
       stationsRepository: () => (made.push('repository'), new FakeStationsRepository()),
       routeService: () => (made.push('route service'), new FakeRouteService()),
+      searchAddressService: () => (made.push('address search'), new FakeSearchAddressService()),
       overlay: new LoadingOverlayController(),
     });
     expect(made).toEqual([]);
@@ -29,5 +32,11 @@ describe('the composition root', () => {
     expect(made).toEqual(['repository', 'route service']);
     expect(objects.get(CatalogsProvider).repository).not.toBe(stations.repository);
     expect(made).toEqual(['repository', 'route service', 'repository']);
+
+    // Each route point picker searches with a service of its own.
+    const factories = objects.get(ScreenFactories);
+    const first = factories.createSearchAddressProvider();
+    expect(factories.createSearchAddressProvider().service).not.toBe(first.service);
+    expect(made.slice(3)).toEqual(['address search', 'address search']);
   });
 });

@@ -5,11 +5,13 @@ import type { AnalyticsFactory } from '../services/remote/AnalyticsService';
 import { ApiService, type ApiServiceOptions } from '../services/remote/ApiService';
 import { OSMService } from '../services/remote/OSMService';
 import { ReverseGeocodingService } from '../services/remote/ReverseGeocodingService';
+import { SearchAddressService } from '../services/remote/SearchAddressService';
 import { StationsRepositoryImpl } from '../../data/repositories_implementation/StationsRepositoryImpl';
 import type { StationsRepository } from '../../domain/repositories/StationsRepository';
 import { AppObjects } from '../../presentation/providers/AppObjects';
 import { CatalogsProvider } from '../../presentation/providers/CatalogsProvider';
 import { ScreenFactories } from '../../presentation/providers/ScreenFactories';
+import type { AddressSearch } from '../../presentation/providers/SearchAddressProvider';
 import { StationsProvider, type RouteService } from '../../presentation/providers/StationsProvider';
 import { LoadingOverlayController } from '../../presentation/widgets/loading_overlay/LoadingOverlayController';
 
@@ -25,6 +27,8 @@ export interface AppDependencies {
   /** A new repository, each with its own telemetry client. */
   stationsRepository: () => StationsRepository;
   routeService: () => RouteService;
+  /** A new address search, each with its own telemetry client. */
+  searchAddressService: () => AddressSearch;
   overlay: LoadingOverlayController;
 }
 
@@ -52,7 +56,14 @@ export function createAppObjects(deps: AppDependencies): AppObjects {
       // TicketsProvider. Screen-private state objects get their makers in ScreenFactories.
       .register(LocationService, () => deps.location)
       .register(LoadingOverlayController, () => deps.overlay)
-      .register(ScreenFactories, () => new ScreenFactories({ analytics: deps.analytics }))
+      .register(
+        ScreenFactories,
+        () =>
+          new ScreenFactories({
+            analytics: deps.analytics,
+            searchAddressService: deps.searchAddressService,
+          }),
+      )
   );
 }
 
@@ -71,6 +82,8 @@ export function remoteServices(settings: RemoteSettings, analytics: AnalyticsFac
     api,
     stationsRepository: () => new StationsRepositoryImpl({ api, analytics: analytics() }),
     routeService: () => new OSMService(api, analytics(), settings.osrmEndpoint),
+    searchAddressService: () =>
+      new SearchAddressService(api, analytics(), settings.tomtomEndpoint, settings.tomtomKey),
     reverseGeocoder: new ReverseGeocodingService(api, settings.tomtomEndpoint, settings.tomtomKey),
   };
 }

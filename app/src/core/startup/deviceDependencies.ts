@@ -42,6 +42,7 @@ export function deviceDependencies(analytics: () => AnalyticsService): AppDepend
     geocoder: new CapacitorGeocoderService(remote.reverseGeocoder),
     stationsRepository: remote.stationsRepository,
     routeService: remote.routeService,
+    searchAddressService: remote.searchAddressService,
     overlay: new LoadingOverlayController(),
   };
 }

@@ -1,7 +1,10 @@
 import type { AnalyticsFactory } from '../../core/services/remote/AnalyticsService';
+import { SearchAddressProvider, type AddressSearch } from './SearchAddressProvider';
 
 export interface ScreenFactoriesDeps {
   analytics: AnalyticsFactory;
+  /** A new address search, each with its own telemetry client. */
+  searchAddressService: () => AddressSearch;
 }
 
 /**
@@ -18,4 +21,9 @@ export class ScreenFactories {
 
   /** A new telemetry client, for one usage event. */
   readonly analytics: AnalyticsFactory = () => this.deps.analytics();
+
+  /** The route point picker's own address search, with a service of its own. */
+  createSearchAddressProvider(): SearchAddressProvider {
+    return new SearchAddressProvider(this.deps.searchAddressService());
+  }
 }

@@ -79,7 +79,7 @@ describe('StationsProvider requests on the wire', () => {
     await vitestWaitFor(() => server.requests.length === 2 && !provider.isLoading);
     const [route, stations] = server.requests.map((request) => request.url);
     expect(route).toBe(
-      '/route/v1/driving/-99.14,19.42;-99.13,19.43?overview=full&geometries=polyline&steps=true',
+      '/route/v1/driving/-99.14,19.42;-99.13,19.43?overview=full&geometries=polyline&steps=true&exclude=motorway',
     );
     const geometry = aRoute().routes[0]!.geometry;
     expect(stations).toMatch(

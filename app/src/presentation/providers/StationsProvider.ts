@@ -55,6 +55,7 @@ export class StationsProvider extends ChangeNotifier {
   stations: Station[] | undefined;
   /** Width of the corridor around the route, in kilometres. */
   routeDistance = 1;
+  /** The avoid choices of the route planner, "highways" and "tolls"; the route request honours them. */
   routeOptions: string[] = [];
   ratings: number | undefined;
   orderBy = 'distancia';
@@ -134,7 +135,11 @@ export class StationsProvider extends ChangeNotifier {
   }
 
   private async fetchAlongRoute(origin: LatLng, destination: LatLng, zoom: number | undefined) {
-    const response = await this.osmService.getRouteCoordinates(origin, destination);
+    const response = await this.osmService.getRouteCoordinates(
+      origin,
+      destination,
+      this.routeOptions,
+    );
     const geometry = response?.routes[0]?.geometry;
     if (!response || geometry === undefined) {
       this.errorMessage = NO_ROUTE;

@@ -14,7 +14,8 @@ async function serve(reply: (url: string, method: string) => Reply) {
   return server;
 }
 
-const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+const PHOTO_BYTES = [0xff, 0xd8, 0xff, 0xd9];
+const photo = new Blob([new Uint8Array(PHOTO_BYTES)], { type: 'image/jpeg' });
 
 function api(baseUrl: string) {
   return new ApiService({
@@ -71,7 +72,7 @@ describe('ApiService.uploadImage', () => {
     expect(put.headers['content-type']).toBe('image/jpeg');
     expect(put.headers['x-ms-blob-type']).toBe('BlockBlob');
     expect(put.headers['apikey']).toBeUndefined();
-    expect(Buffer.from(put.body, 'latin1').length).toBeGreaterThan(0);
+    expect([...put.bytes]).toEqual(PHOTO_BYTES);
     expect(address).toBe(`${url}/devstoreaccount1/evidencias/evidencias/${name![1]}.jpg`);
   });
 

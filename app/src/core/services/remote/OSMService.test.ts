@@ -85,6 +85,18 @@ describe('the request', () => {
     );
   });
 
+  it.each([
+    [[], ''],
+    [['highways'], '&exclude=motorway'],
+    [['tolls'], '&exclude=toll'],
+    [['highways', 'tolls'], '&exclude=motorway,toll'],
+  ])('leaves out the road classes of the avoid choices %j', async (avoid, exclude) => {
+    await service().getRouteCoordinates(ORIGIN, DESTINATION, avoid);
+    expect(osrm.requests[0]!.url).toBe(
+      `/route/v1/driving/-99.14,19.42;-99.1265,19.4335?overview=full&geometries=polyline&steps=true${exclude}`,
+    );
+  });
+
   it('does not send the backend key to the routing server', async () => {
     await service(`${osrm.url}/`).getRouteCoordinates(ORIGIN, DESTINATION);
     expect(osrm.requests[0]!.url.startsWith('/route/v1/driving/')).toBe(true);

@@ -7,6 +7,9 @@ import type { ApiService, HttpResponse } from './ApiService';
 const ROUTE_PATH = '/route/v1/driving/';
 const ROUTE_QUERY = '?overview=full&geometries=polyline&steps=true';
 
+/** The road classes of the routing server's car profile that the planner's avoid choices leave out. */
+const EXCLUDED_CLASSES: Readonly<Record<string, string>> = { highways: 'motorway', tolls: 'toll' };
+
 /** Longitude before latitude, as the routing server wants it. */
 function pair(point: LatLng): string {
   return `${freeDecimalText(point.longitude)},${freeDecimalText(point.latitude)}`;
@@ -25,8 +28,11 @@ export class OSMService {
     this.baseAddress = baseAddress.replace(/\/+$/, '');
   }
 
-  routeUrl(origin: LatLng, destination: LatLng): string {
-    return `${this.baseAddress}${ROUTE_PATH}${pair(origin)};${pair(destination)}${ROUTE_QUERY}`;
+  /** Without avoid choices the query stays the plain driving route's. */
+  routeUrl(origin: LatLng, destination: LatLng, avoid: readonly string[] = []): string {
+    const classes = avoid.flatMap((option) => EXCLUDED_CLASSES[option] ?? []);
+    const exclude = classes.length > 0 ? `&exclude=${classes.join(',')}` : '';
+    return `${this.baseAddress}${ROUTE_PATH}${pair(origin)};${pair(destination)}${ROUTE_QUERY}${exclude}`;
   }
 
   /**
@@ -36,10 +42,12 @@ export class OSMService {
   async getRouteCoordinates(
     origin: LatLng,
     destination: LatLng,
+    /** The route planner's avoid choices, "highways" and "tolls". */
+    avoid: readonly string[] = [],
   ): Promise<OSMRouteResponse | undefined> {
     let response: HttpResponse;
     try {
-      response = await this.api.getRequest(this.routeUrl(origin, destination));
+      response = await this.api.getRequest(this.routeUrl(origin, destination, avoid));
     } catch (error) {
       void this.analytics.trackError(error);
       return undefined;

@@ -14,15 +14,20 @@ import { HomePageState } from './HomePageState';
 import { HomeMap, homeMapLocations } from './widgets/HomeMap';
 import { MainBottomControls } from './widgets/MainBottomControls';
 import { MainTopControls } from './widgets/MainTopControls';
+import { useSelectRoutePoint } from './widgets/SelectRoutePoint';
+import { useOnboardingDialog } from './widgets/onboarding/OnboardingDialog';
 import { HomeSheets } from './widgets/sheets/HomeSheets';
 import { useHomeSheets } from './widgets/sheets/useHomeSheets';
 import { SlideAway } from './widgets/SlideAway';
 import { SplashScreen } from './widgets/SplashScreen';
+import { useGuidedTour } from './widgets/tour/useGuidedTour';
+import { TutorialMarker } from './widgets/tour/TutorialMarker';
 import './HomePage.css';
 
 /**
  * The stations map: price markers of the visible area for the chosen fuel, the controls over the
- * map, and the start-up sequence (splash, location access, centring on the driver, first fetch).
+ * map, and the start-up sequence (splash, first-run onboarding, location access, centring on the
+ * driver, first fetch, first-run guided tour).
  */
 export default function HomePage() {
   const provider = useAppObject(StationsProvider);
@@ -31,6 +36,9 @@ export default function HomePage() {
   const overlay = useAppObject(LoadingOverlayController);
   const { analytics } = useAppObject(ScreenFactories);
   const { showDialogLocationRequest, dialog } = useLocationRequestDialog(location);
+  const { selectRoutePoint, dialog: routePointDialog } = useSelectRoutePoint();
+  const onboarding = useOnboardingDialog();
+  const tour = useGuidedTour();
   const [state] = useState(
     () =>
       new HomePageState({
@@ -40,6 +48,9 @@ export default function HomePage() {
         overlay,
         analytics,
         showLocationRequest: showDialogLocationRequest,
+        pickRoutePoint: selectRoutePoint,
+        showOnboarding: onboarding.showOnboarding,
+        tour,
       }),
   );
   useEffect(() => {
@@ -57,6 +68,7 @@ export default function HomePage() {
     return (
       <IonPage className="home-page">
         <SplashScreen />
+        {onboarding.dialog}
         {dialog}
       </IonPage>
     );
@@ -102,9 +114,8 @@ export default function HomePage() {
       {/* The station card lands here: openInSheet when the shortest side is at least
           ScreenSize.large, onTap = sheets.showStationDetailSheet. */}
       <HomeSheets controller={sheets} />
-      {state.showTutorialMarker && (
-        <div className="home-page__tutorial-marker" data-showcase="showCaseThree" />
-      )}
+      {state.showTutorialMarker && <TutorialMarker />}
+      {routePointDialog}
       {dialog}
     </IonPage>
   );

@@ -8,7 +8,8 @@ import { createTestApp } from '../../../../test/helpers/testApp';
 import { ScreenFactories } from '../../providers/ScreenFactories';
 import { UNEXPECTED_ERROR } from '../../providers/StationsProvider';
 import type { MapViewHandle } from '../../widgets/map/MapView';
-import { HomePageState, resetSplashForTests, type GuidedTour } from './HomePageState';
+import { HomePageState, resetSplashForTests, type RouteEnd } from './HomePageState';
+import type { GuidedTour } from './widgets/tour/GuidedTour';
 
 const DRIVER: LatLng = { latitude: 25.6866, longitude: -100.3161 };
 const VISIBLE: GeoBounds = { north: 25.7, south: 25.67, east: -100.3, west: -100.33 };
@@ -47,11 +48,42 @@ class FakeMap implements MapViewHandle {
   }
 }
 
+/** Each run of the tour goes on until the test ends it. */
+class RecordingTour implements GuidedTour {
+  readonly starts: (readonly string[])[] = [];
+  disposed = 0;
+  private finish: (() => void) | undefined;
+  start(keys: readonly string[]) {
+    this.starts.push(keys);
+    return new Promise<void>((resolve) => (this.finish = resolve));
+  }
+  end() {
+    this.finish?.();
+  }
+  dispose() {
+    this.disposed++;
+  }
+}
+
+/** The onboarding stays open until the test closes it. */
+class FakeOnboarding {
+  opened = 0;
+  private closed: (() => void) | undefined;
+  readonly show = () => {
+    this.opened++;
+    return new Promise<void>((resolve) => (this.closed = resolve));
+  };
+  close() {
+    this.closed?.();
+  }
+}
+
 interface Options {
   onboardingShown?: boolean;
   granted?: boolean;
   dialogResult?: boolean | undefined;
-  tour?: GuidedTour;
+  /** What the route point picker gives back. */
+  picked?: LatLng;
 }
 
 function setup(options: Options = {}) {
@@ -65,6 +97,9 @@ function setup(options: Options = {}) {
   const overlay = new RecordingOverlay();
   const map = new FakeMap();
   const dialogs: string[] = [];
+  const picks: Array<[RouteEnd, LatLng | undefined, number | undefined]> = [];
+  const tour = new RecordingTour();
+  const onboarding = new FakeOnboarding();
   const state = new HomePageState({
     provider,
     location,
@@ -75,11 +110,29 @@ function setup(options: Options = {}) {
       dialogs.push('location');
       return options.dialogResult;
     },
-    tour: options.tour,
+    pickRoutePoint: async (end, centre, zoom) => {
+      picks.push([end, centre, zoom]);
+      return options.picked;
+    },
+    showOnboarding: onboarding.show,
+    tour,
     afterFrame: async () => undefined,
   });
   state.mapKey(map);
-  return { state, provider, repository, location, analytics, settings, overlay, map, dialogs };
+  return {
+    state,
+    provider,
+    repository,
+    location,
+    analytics,
+    settings,
+    overlay,
+    map,
+    dialogs,
+    picks,
+    tour,
+    onboarding,
+  };
 }
 
 const regionCalls = (repository: FakeStationsRepository) =>
@@ -93,7 +146,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('start-up', () => {
   it('waits 2 s, then centres on the driver and fetches the visible area with the overlay up meanwhile', async () => {
-    const { state, provider, repository, analytics, overlay, map } = setup();
+    const { state, provider, repository, analytics, overlay, map, onboarding, tour } = setup();
     state.mount();
     await vi.advanceTimersByTimeAsync(1999);
     expect(analytics.clicks).toEqual([]);
@@ -109,10 +162,47 @@ describe('start-up', () => {
     expect(provider.mapLocations).toHaveLength(1);
     // Shown for the location step, dismissed when the location is known, then the fetch's own.
     expect(overlay.calls).toEqual(['show', 'dismiss', 'show', 'dismiss']);
+    // The onboarding was shown on an earlier run: neither it nor the tour now.
+    expect(onboarding.opened).toBe(0);
+    expect(tour.starts).toEqual([]);
+    expect(state.showTutorialMarker).toBe(false);
+  });
+
+  it('on the first run, shows the onboarding over the splash and goes on once it is closed', async () => {
+    const { state, provider, repository, location, settings, onboarding, tour } = setup({
+      onboardingShown: false,
+    });
+    const asked = vi.spyOn(location, 'serviceEnabledAndPermissionGranted');
+    let answer!: () => void;
+    repository.gate = new Promise((resolve) => (answer = resolve));
+    state.mount();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(onboarding.opened).toBe(1);
+    expect(state.showSplash).toBe(true);
+    expect(asked).not.toHaveBeenCalled();
+    expect(settings.values.get('show_onboarding')).toBeUndefined();
+
+    onboarding.close();
+    await vi.runAllTimersAsync();
+    expect(state.showSplash).toBe(false);
+    expect(settings.values.get('show_onboarding')).toBe(true);
+    // The tour starts once the location is known, while the stations are still on their way.
+    expect(provider.userLocation).toEqual(DRIVER);
+    expect(tour.starts).toEqual([['showCaseOne', 'showCaseTwo', 'showCaseThree']]);
+    expect(state.showTutorialMarker).toBe(true);
+    expect(provider.mapLocations).toBeUndefined();
+    answer();
+    await vi.runAllTimersAsync();
+    expect(provider.mapLocations).toHaveLength(1);
+    expect(tour.starts).toHaveLength(1);
+
+    tour.end();
+    await vi.runAllTimersAsync();
+    expect(state.showTutorialMarker).toBe(false);
   });
 
   it('asks for the onboarding only after the page-view event has been sent', async () => {
-    const { state, settings, analytics } = setup({ onboardingShown: false });
+    const { state, settings, analytics, onboarding } = setup({ onboardingShown: false });
     let sent!: () => void;
     analytics.trackClick = () => new Promise<void>((resolve) => (sent = resolve));
     const read = vi.spyOn(settings, 'getBool');
@@ -122,11 +212,11 @@ describe('start-up', () => {
     sent();
     await vi.runAllTimersAsync();
     expect(read).toHaveBeenCalledWith('show_onboarding');
-    expect(settings.values.get('show_onboarding')).toBe(true);
+    expect(onboarding.opened).toBe(1);
   });
 
   it('sends its page view and stops when the page was removed before the 2 s', async () => {
-    const { state, settings, analytics, location, dialogs } = setup({ granted: false });
+    const { state, settings, analytics, location, dialogs, tour } = setup({ granted: false });
     const read = vi.spyOn(settings, 'getBool');
     const asked = vi.spyOn(location, 'serviceEnabledAndPermissionGranted');
     state.mount();
@@ -137,6 +227,7 @@ describe('start-up', () => {
     expect(asked).not.toHaveBeenCalled();
     expect(dialogs).toEqual([]);
     expect(state.showSplash).toBe(true);
+    expect(tour.disposed).toBe(1);
   });
 
   it('shows no splash on a page created later in the same run', async () => {
@@ -152,19 +243,19 @@ describe('start-up', () => {
   ])(
     'fetches nothing when the location dialog is %s, and starts the due tour at once',
     async (_, result) => {
-      const tour = { start: vi.fn(async () => undefined) };
-      const { state, repository, overlay, dialogs } = setup({
+      const { state, repository, overlay, dialogs, tour, onboarding } = setup({
         granted: false,
         onboardingShown: false,
         dialogResult: result,
-        tour,
       });
       state.mount();
+      await vi.advanceTimersByTimeAsync(2000);
+      onboarding.close();
       await vi.runAllTimersAsync();
       expect(dialogs).toEqual(['location']);
       expect(repository.calls).toEqual([]);
       expect(overlay.calls).toEqual([]);
-      expect(tour.start).toHaveBeenCalledWith(['showCaseOne', 'showCaseTwo', 'showCaseThree']);
+      expect(tour.starts).toEqual([['showCaseOne', 'showCaseTwo', 'showCaseThree']]);
     },
   );
 
@@ -227,20 +318,24 @@ describe('the provider listener', () => {
     expect(overlay.calls).toEqual(calls);
   });
 
-  it('starts the due tour on the first idle notification, not on an error', async () => {
-    const tour = { start: vi.fn(async () => undefined) };
-    const { state, provider, overlay } = setup({ onboardingShown: false, tour });
+  it('starts the due tour on the first idle notification, not on an error, and only once', async () => {
+    const { state, provider, overlay, tour } = setup({ onboardingShown: false });
     state.showcasePending = true;
     overlay.isShow = true;
     provider.errorMessage = UNEXPECTED_ERROR;
     state.providerListener();
-    expect(tour.start).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(tour.starts).toHaveLength(0);
+    expect(state.showTutorialMarker).toBe(false);
     provider.errorMessage = undefined;
     state.providerListener();
     await vi.runAllTimersAsync();
-    expect(tour.start).toHaveBeenCalledTimes(1);
+    expect(tour.starts).toHaveLength(1);
     expect(state.showcasePending).toBe(false);
-    expect(state.showTutorialMarker).toBe(false);
+    overlay.isShow = true;
+    state.providerListener();
+    await vi.runAllTimersAsync();
+    expect(tour.starts).toHaveLength(1);
   });
 });
 
@@ -304,5 +399,31 @@ describe('choosing a fuel', () => {
     state.mount();
     await state.getStations();
     expect(repository.calls).toEqual([]);
+  });
+});
+
+describe('picking a route point', () => {
+  const PICKED: LatLng = { latitude: 25.7, longitude: -100.2 };
+
+  it.each<[RouteEnd, 'selectRouteOrigin' | 'selectRouteDest']>([
+    ['origin', 'selectRouteOrigin'],
+    ['destination', 'selectRouteDest'],
+  ])(
+    'opens the picker for the %s at the map centre and zoom, and sets what it gives',
+    async (end, select) => {
+      const { state, provider, picks } = setup({ picked: PICKED });
+      state.mount();
+      await state[select]();
+      expect(picks).toEqual([[end, { latitude: 25.68, longitude: -100.31 }, 14.7]]);
+      expect(provider.route[end]).toEqual(PICKED);
+    },
+  );
+
+  it('leaves the route as it was when the picker was dismissed', async () => {
+    const { state, provider, picks } = setup({ picked: undefined });
+    state.mount();
+    await state.selectRouteDest();
+    expect(picks).toHaveLength(1);
+    expect([provider.route.origin, provider.route.destination]).toEqual([undefined, undefined]);
   });
 });

@@ -7,22 +7,19 @@ import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import type { StationsProvider } from '../../providers/StationsProvider';
 import type { LoadingOverlayController } from '../../widgets/loading_overlay/LoadingOverlayController';
 import type { MapViewHandle } from '../../widgets/map/MapView';
+import {
+  showCaseOne,
+  showCaseThree,
+  showCaseTwo,
+  type GuidedTour,
+} from './widgets/tour/GuidedTour';
 
 /** Between the creation of the page and its start-up continuation. */
 export const STARTUP_DELAY_MS = 2000;
 /** Between hiding and showing the map again, and between clearing and setting the selection. */
 export const SHORT_PAUSE_MS = 50;
 
-/** The keys that name the targets of the three steps of the guided tour. */
-export const showCaseOne = 'showCaseOne';
-export const showCaseTwo = 'showCaseTwo';
-export const showCaseThree = 'showCaseThree';
-
-/** The guided tour over the map; it lands with the onboarding. */
-export interface GuidedTour {
-  /** Resolves once the last step has been dismissed. */
-  start(keys: readonly string[]): Promise<void>;
-}
+export type RouteEnd = 'origin' | 'destination';
 
 export interface HomePageDeps {
   provider: StationsProvider;
@@ -33,21 +30,16 @@ export interface HomePageDeps {
   analytics: AnalyticsFactory;
   /** Opens the location request dialog: true once access is usable. */
   showLocationRequest: () => Promise<boolean | undefined>;
-  /**
-   * Shows the onboarding and resolves when it has been closed. Until the onboarding lands the page
-   * goes on as if it had been closed at once.
-   */
-  showOnboarding?: () => Promise<void>;
-  /**
-   * Lets the driver pick a route point from the map centre; none when dismissed. Until the picker
-   * lands there is none and nothing is picked.
-   */
-  pickRoutePoint?: (
+  /** Shows the onboarding over the splash and resolves once it has been closed. */
+  showOnboarding: () => Promise<void>;
+  /** Lets the driver pick one end of the route, from the map's centre; none when dismissed. */
+  pickRoutePoint: (
+    end: RouteEnd,
     centre: LatLng | undefined,
     zoom: number | undefined,
   ) => Promise<LatLng | undefined>;
-  /** Until the tour lands there is none, and its sample marker is never shown. */
-  tour?: GuidedTour;
+  /** The guided tour over the map, this page's own. */
+  tour: GuidedTour;
   /** Resolves after the frame that shows the latest state has been drawn. */
   afterFrame?: () => Promise<void>;
   setTimer?: (run: () => void, ms: number) => void;
@@ -117,6 +109,7 @@ export class HomePageState extends ChangeNotifier {
   unmount(): void {
     this.onScreen = false;
     this.provider.removeListener(this.providerListener);
+    this.deps.tour.dispose();
   }
 
   get isOnScreen(): boolean {
@@ -136,7 +129,7 @@ export class HomePageState extends ChangeNotifier {
   async validateOnboarding(): Promise<void> {
     const shown = await this.deps.settings.getBool(SettingsService.showOnboarding);
     if (shown || !this.onScreen) return;
-    await (this.deps.showOnboarding?.() ?? Promise.resolve());
+    await this.deps.showOnboarding();
     this.showcasePending = true;
     void this.deps.settings.saveBool(SettingsService.showOnboarding, true);
   }
@@ -144,12 +137,10 @@ export class HomePageState extends ChangeNotifier {
   validateShowCase(): void {
     if (!this.showcasePending) return;
     this.showcasePending = false;
-    const tour = this.deps.tour;
-    if (!tour) return;
     this.showTutorialMarker = true;
     this.notifyListeners();
     void this.afterFrame()
-      .then(() => tour.start([showCaseOne, showCaseTwo, showCaseThree]))
+      .then(() => this.deps.tour.start([showCaseOne, showCaseTwo, showCaseThree]))
       .then(() => {
         this.showTutorialMarker = false;
         this.notifyListeners();
@@ -270,11 +261,11 @@ export class HomePageState extends ChangeNotifier {
 
   selectRouteDest = (): Promise<void> => this.selectRoutePoint('destination');
 
-  private async selectRoutePoint(end: 'origin' | 'destination'): Promise<void> {
+  private async selectRoutePoint(end: RouteEnd): Promise<void> {
     const zoom = await this.getMapZoom();
     const centre = await this.getMapLocation();
     if (!this.onScreen) return;
-    const point = await this.deps.pickRoutePoint?.(centre, zoom);
+    const point = await this.deps.pickRoutePoint(end, centre, zoom);
     if (end === 'origin') await this.provider.setOriginRoutePoint(point, zoom);
     else await this.provider.setDestinationRoutePoint(point, zoom);
   }

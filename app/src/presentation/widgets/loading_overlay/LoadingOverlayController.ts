@@ -11,7 +11,7 @@ export interface OverlayState {
   dismissOnTap: boolean;
 }
 
-const TOAST_MS = 2000;
+export const TOAST_MS = 2000;
 
 /**
  * The application-wide loading overlay: at most one state shows, and a new one replaces the old.

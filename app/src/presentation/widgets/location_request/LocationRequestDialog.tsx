@@ -11,7 +11,7 @@ export const LOCATION_REQUEST_MESSAGE =
   'Permite el acceso a tu ubicación para acceder a todas las funcionalidades y mejorar tu experiencia con la app.';
 
 /** Lets the user come back from the settings before the dialog closes. */
-const CLOSE_DELAY_MS = 500;
+export const CLOSE_DELAY_MS = 500;
 
 /** True when location access is usable, undefined when the user gave up. */
 export type LocationRequestResult = true | undefined;

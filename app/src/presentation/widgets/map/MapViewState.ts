@@ -5,7 +5,12 @@ import type { MapRoute } from '../../../domain/models/MapRoute';
 import type { MapLocation } from '../../../domain/models/stations/MapLocation';
 import { BasemapTileLayer } from './BasemapTileLayer';
 import { buildMarkers } from './buildMarkers';
-import { cameraAdjustment, DEFAULT_ZOOM, reportedBounds } from './cameraAdjustment';
+import {
+  cameraAdjustment,
+  DEFAULT_ZOOM,
+  reportedBounds,
+  SET_TARGET_SETTLE_MS,
+} from './cameraAdjustment';
 import { MAX_ZOOM, MIN_ZOOM } from './mapTiles';
 import { MarkerLayer } from './MarkerLayer';
 import { RouteLineLayer } from './RouteLineLayer';
@@ -44,8 +49,6 @@ const MEXICO_CITY: LatLng = { latitude: 19.4326018, longitude: -99.1353936 };
 
 /** Logical pixels kept free on each side when the camera frames a rectangle. */
 const FIT_INSET = 50;
-
-const SET_TARGET_SETTLE_MS = 1000;
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 

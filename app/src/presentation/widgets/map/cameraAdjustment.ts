@@ -5,6 +5,9 @@ import { boundsFromCorners, type GeoBounds, type LatLng } from '../../../domain/
 /** Zoom for the start, for a lone station and for taps when the host gives none. */
 export const DEFAULT_ZOOM = 15;
 
+/** How long after its move `setTarget` completes. */
+export const SET_TARGET_SETTLE_MS = 1000;
+
 /** What a camera adjustment does: nothing, centre on a point, or fit a rectangle. */
 export type CameraAdjustment =
   | { readonly kind: 'none' }

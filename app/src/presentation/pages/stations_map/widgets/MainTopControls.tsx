@@ -6,6 +6,7 @@ import { useWindowWidth } from '../../../../core/theme/useWindowWidth';
 import { AnimSearchBar } from '../../../widgets/AnimSearchBar';
 import { BlurContainer } from '../../../widgets/BlurContainer';
 import { FuelStationIcon } from './FuelStationIcon';
+import { RouteCreator } from './RouteCreator';
 import './MainTopControls.css';
 
 /** What the main menu is given; the menu itself lands with the menu screens. */
@@ -16,13 +17,6 @@ export interface MainMenuSlotProps {
   onMenuOpened?: () => void;
   onEmergencyNumbers?: () => void;
   onAbout?: () => void;
-}
-
-/** What the route planner panel is given; the panel lands with the route planning. */
-export interface RouteCreatorSlotProps {
-  onSelectOrigin?: () => void;
-  onSelectDestination?: () => void;
-  isLarge: boolean;
 }
 
 export interface MainTopControlsProps {
@@ -39,8 +33,6 @@ export interface MainTopControlsProps {
   onAbout?: () => void;
   /** The main menu; none until it is built. */
   menu?: ComponentType<MainMenuSlotProps>;
-  /** The route planner panel; none until it is built. */
-  routeCreator?: ComponentType<RouteCreatorSlotProps>;
 }
 
 /**
@@ -62,7 +54,6 @@ export function MainTopControls(props: MainTopControlsProps) {
     onSelectOrigin,
     onSelectDestination,
     menu: Menu,
-    routeCreator: RouteCreator,
   } = props;
   const selectedIndex = isHome ? 0 : 2;
 
@@ -129,15 +120,11 @@ export function MainTopControls(props: MainTopControlsProps) {
               {listButton}
             </span>
           </div>
-          {RouteCreator && (
-            <div className="main-top-controls__slot">
-              <RouteCreator
-                onSelectOrigin={onSelectOrigin}
-                onSelectDestination={onSelectDestination}
-                isLarge
-              />
-            </div>
-          )}
+          <RouteCreator
+            onSelectOrigin={onSelectOrigin}
+            onSelectDestination={onSelectDestination}
+            isLarge
+          />
         </div>
         <div className="main-top-controls__balance" />
       </div>
@@ -159,15 +146,11 @@ export function MainTopControls(props: MainTopControlsProps) {
         {areaButton}
         <span className="main-top-controls__flex main-top-controls__flex--end">{listButton}</span>
       </div>
-      {RouteCreator && (
-        <div className="main-top-controls__slot">
-          <RouteCreator
-            onSelectOrigin={onSelectOrigin}
-            onSelectDestination={onSelectDestination}
-            isLarge={false}
-          />
-        </div>
-      )}
+      <RouteCreator
+        onSelectOrigin={onSelectOrigin}
+        onSelectDestination={onSelectDestination}
+        isLarge={false}
+      />
     </div>
   );
 }

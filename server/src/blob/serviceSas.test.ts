@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { containerSasToken, evidenceConnectionText } from './containerSas.js';
+import { serviceSasToken, evidenceConnectionText } from './serviceSas.js';
 
 // Azurite's published development account and a container SAS made with the storage client library.
 const DEV_ACCOUNT = {
@@ -9,9 +9,9 @@ const DEV_ACCOUNT = {
     'Eby8vdM02xNOcqFlqUwJPLlmEtlCDXJ1OUzFT50uSRZ6IFsuFq2UVErCz4I6tq/K1SZFPTOtr/KBHBeksoGMGw==',
 };
 
-describe('containerSasToken', () => {
+describe('serviceSasToken', () => {
   it('signs like the storage service expects', () => {
-    const token = containerSasToken(
+    const token = serviceSasToken(
       { ...DEV_ACCOUNT, container: 'fotos' },
       {
         permissions: 'cw',
@@ -26,13 +26,13 @@ describe('containerSasToken', () => {
 });
 
 describe('evidenceConnectionText', () => {
-  it('names the container, then the signature after a "?", valid for ten minutes from a minute back', () => {
+  it('signs for creating blobs only, on the container, valid for ten minutes from a minute back', () => {
     const text = evidenceConnectionText(
       { ...DEV_ACCOUNT, endpoint: `${DEV_ACCOUNT.endpoint}/`, container: 'evidencias' },
       new Date('2026-08-08T12:00:30.500Z'),
     );
     expect(text).toMatch(
-      /^BlobEndpoint=http:\/\/127\.0\.0\.1:10000\/devstoreaccount1\/evidencias;SharedAccessSignature=\?sv=2022-11-02&spr=https%2Chttp&st=2026-08-08T11%3A59%3A30Z&se=2026-08-08T12%3A10%3A30Z&sr=c&sp=cw&sig=[^&]+$/,
+      /^BlobEndpoint=http:\/\/127\.0\.0\.1:10000\/devstoreaccount1\/evidencias;SharedAccessSignature=\?sv=2022-11-02&spr=https%2Chttp&st=2026-08-08T11%3A59%3A30Z&se=2026-08-08T12%3A10%3A30Z&sr=c&sp=c&sig=[^&]+$/,
     );
   });
 });

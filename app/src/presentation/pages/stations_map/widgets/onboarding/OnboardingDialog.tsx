@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { Onboarding } from './Onboarding';
+import './OnboardingDialog.css';
+
+/** Above the pages and the router's own back handling, below the alerts. */
+const BACK_PRIORITY = 150;
+
+/** The introduction over the whole screen; a tap outside cannot close it, the back action does. */
+function OnboardingDialog({ onClose }: { onClose: () => void }) {
+  useEffect(() => {
+    const closeOnBack = (event: Event) =>
+      (
+        event as CustomEvent<{ register: (priority: number, run: () => void) => void }>
+      ).detail.register(BACK_PRIORITY, onClose);
+    document.addEventListener('ionBackButton', closeOnBack);
+    return () => document.removeEventListener('ionBackButton', closeOnBack);
+  }, [onClose]);
+
+  return createPortal(
+    <div className="onboarding-dialog" role="dialog" aria-modal="true" aria-label="Introducción">
+      <Onboarding onCompleted={onClose} />
+    </div>,
+    document.querySelector('ion-app') ?? document.body,
+  );
+}
+
+/**
+ * The introduction as an awaited call: `showOnboarding()` opens it and completes once it has been
+ * closed, by its buttons or the back action; render `dialog` where the host's elements go.
+ */
+export function useOnboardingDialog(): { showOnboarding: () => Promise<void>; dialog: ReactNode } {
+  const [pending, setPending] = useState<(() => void) | undefined>();
+  const showOnboarding = useCallback(
+    () => new Promise<void>((resolve) => setPending(() => resolve)),
+    [],
+  );
+  const close = useCallback(() => {
+    setPending(undefined);
+    pending?.();
+  }, [pending]);
+  const dialog = pending ? <OnboardingDialog onClose={close} /> : null;
+  return { showOnboarding, dialog };
+}

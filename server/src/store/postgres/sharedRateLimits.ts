@@ -1,3 +1,4 @@
+import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import type pg from 'pg';
 
 export interface WindowCount {
@@ -46,34 +47,36 @@ export class PostgresRateLimitCounter {
   }
 }
 
-/** What @fastify/rate-limit hands a store: its merged options. */
-interface LimiterParams {
-  timeWindow?: number;
-  /** Names the counts of one limiter apart from another's; give each limiter its own. */
-  nameSpace?: string;
-}
-
-type Callback = (error: Error | null, result?: WindowCount) => void;
+type Callback = Parameters<FastifyRateLimitStore['incr']>[1];
 
 /**
- * The counter in the shape @fastify/rate-limit takes as its `store` option (a class it constructs with
- * the plugin's options, and whose child() it asks for each limiter):
+ * The counter in the shape @fastify/rate-limit takes as its `store` option: a class it constructs
+ * with the plugin's options, and whose child() it asks for each limiter with the options merged.
  *   server.register(rateLimit, { store: sharedRateLimitStore(counter), ... })
  *   server.rateLimit({ max, timeWindow, nameSpace: 'writes' })
+ * The name space keeps one limiter's counts apart from another's: give each limiter its own.
  */
 export function sharedRateLimitStore(counter: PostgresRateLimitCounter) {
-  return class SharedRateLimitStore {
-    constructor(private readonly params: LimiterParams) {}
+  return class SharedRateLimitStore implements FastifyRateLimitStore {
+    private readonly nameSpace: string;
 
-    incr(key: string, callback: Callback, timeWindow = this.params.timeWindow ?? 60_000): void {
-      counter.hit(this.params.nameSpace ?? 'rate-limit', key, timeWindow).then(
+    // The plugin's types name nameSpace for its own options only, but it hands a limiter's too.
+    constructor(params: object) {
+      this.nameSpace =
+        'nameSpace' in params && typeof params.nameSpace === 'string'
+          ? params.nameSpace
+          : 'rate-limit';
+    }
+
+    incr(key: string, callback: Callback, timeWindow: number): void {
+      counter.hit(this.nameSpace, key, timeWindow).then(
         (count) => callback(null, count),
         (error: Error) => callback(error),
       );
     }
 
-    child(params: LimiterParams): SharedRateLimitStore {
-      return new SharedRateLimitStore({ ...this.params, ...params });
+    child(params: object): SharedRateLimitStore {
+      return new SharedRateLimitStore(params);
     }
   };
 }

@@ -3,8 +3,8 @@ import Fastify from 'fastify';
 import { backendPlugin, ensureDemoData } from './backendPlugin.js';
 import { backendServerOptions } from './serverOptions.js';
 import { readBackendSettings, SettingError } from './settings.js';
-import { StoreRefusedError } from './store/databaseFile.js';
 import { openBackendStore } from './store/openBackendStore.js';
+import { StoreRefusedError } from './store/storeRefusals.js';
 
 let settings;
 let store;

@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PostgresStore } from '../src/store/postgres/PostgresStore.js';
 import type { SqliteStore } from '../src/store/SqliteStore.js';
+import { StoreRefusedError } from '../src/store/storeRefusals.js';
 import { DEVICE_A, TEST_API_KEY } from './backendServer.js';
 import { aStation } from './stationFixtures.js';
 import { storeKind, testDatabase, type TestDatabase } from './testStores.js';
@@ -166,6 +167,10 @@ describe(`two backend processes on one database (${storeKind})`, () => {
     if (storeKind === 'sqlite') (store as SqliteStore).db.pragma('user_version = 99');
     else await (store as PostgresStore).pool.query('UPDATE schema_version SET version = 99');
     await store.close();
-    await expect(database.open()).rejects.toThrow(/newer/);
+    const opening = database.open();
+    await expect(opening).rejects.toThrow(StoreRefusedError);
+    await expect(opening).rejects.toThrow(
+      /at schema 99, newer than this backend knows .*Run that version/s,
+    );
   });
 });

@@ -22,6 +22,7 @@ import {
   prepareDatabaseFile,
 } from './databaseFile.js';
 import { MIGRATIONS } from './migrations.js';
+import { newerSchema } from './storeRefusals.js';
 import {
   CORE_COLUMNS,
   RECORD_COLUMNS,
@@ -374,7 +375,7 @@ function migrate(db: Database.Database): void {
   db.transaction(() => {
     const applied = db.pragma('user_version', { simple: true }) as number;
     if (applied > MIGRATIONS.length) {
-      throw new Error(`The database is at schema ${applied}, newer than this server knows`);
+      throw newerSchema(db.name, applied, MIGRATIONS.length);
     }
     for (const sql of MIGRATIONS.slice(applied)) db.exec(sql);
     db.pragma(`user_version = ${MIGRATIONS.length}`);

@@ -23,6 +23,8 @@ import {
   type CoreRow,
   type StationRow,
 } from '../stationRows.js';
+import { newerSchema, StoreRefusedError } from '../storeRefusals.js';
+import { checkDatabase, databaseName, isConnectionFailure } from './databaseChecks.js';
 import { POSTGRES_MIGRATIONS } from './postgresMigrations.js';
 
 // Fixed fragments only: the product picks one of these, never text from the request.
@@ -72,7 +74,11 @@ const TYPES = {
 export class PostgresStore implements BackendStore {
   private constructor(readonly pool: pg.Pool) {}
 
-  /** Connects, and creates or brings up to date the schema (refusing one from a newer server). */
+  /**
+   * Connects, checks the database and creates or brings up to date the schema. A server it cannot
+   * reach or log in to, and a database it cannot use (a newer schema, no PostGIS, another's tables),
+   * are refused (StoreRefusedError).
+   */
   static async open(url: string): Promise<PostgresStore> {
     // Up to 10 connections a process (node-postgres' default).
     const pool = new pg.Pool({
@@ -84,25 +90,33 @@ export class PostgresStore implements BackendStore {
     // An idle connection that the server drops is discarded by the pool; the next query opens another.
     pool.on('error', () => undefined);
     const store = new PostgresStore(pool);
+    const database = databaseName(url);
     try {
-      await store.migrate();
+      await store.migrate(database);
     } catch (error) {
       await pool.end();
-      throw error;
+      if (!isConnectionFailure(error)) throw error;
+      throw new StoreRefusedError(
+        `The backend cannot reach the PostgreSQL database ${database}: ${(error as Error).message}. ` +
+          'Check the host, port, database, user and password of DATABASE_URL, and that the server ' +
+          'is running and lets this machine in.',
+        { cause: error },
+      );
     }
     return store;
   }
 
-  private async migrate(): Promise<void> {
+  private async migrate(database: string): Promise<void> {
     await this.transaction(async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1)', [SETUP_LOCK]);
+      await checkDatabase(client, database);
       await client.query('CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)');
       const { rows } = await client.query<{ version: number }>(
         'SELECT version FROM schema_version',
       );
       const applied = rows[0]?.version ?? 0;
       if (applied > POSTGRES_MIGRATIONS.length) {
-        throw new Error(`The database is at schema ${applied}, newer than this server knows`);
+        throw newerSchema(database, applied, POSTGRES_MIGRATIONS.length);
       }
       for (const sql of POSTGRES_MIGRATIONS.slice(applied)) await client.query(sql);
       await client.query('DELETE FROM schema_version');

@@ -100,14 +100,10 @@ async function benchData(copies: number): Promise<void> {
     // Taken in turn, so that a busy moment of the machine falls on both alike.
     const [inPlaceMs, awaitedMs] = await pairedMedians(inPlace, awaited, 9);
     const [inPlaceOne, throughPromise] = [inPlaceMs / boxes.length, awaitedMs / boxes.length];
-    awaitedLines.push(
-      `${name.padEnd(44)}${fmt(inPlaceOne)}${fmt(throughPromise)}   ${(throughPromise / inPlaceOne).toFixed(2)}x`,
-    );
+    awaitedLines.push(`${name.padEnd(44)}${(throughPromise / inPlaceOne).toFixed(2)}x`);
   }
 
-  console.log(
-    `\n${'the R*Tree query'.padEnd(44)}${'in place'.padStart(11)}${'awaited'.padStart(11)}   ratio`,
-  );
+  console.log(`\n${'the R*Tree query'.padEnd(44)}awaited / in place`);
   for (const line of awaitedLines) console.log(line);
   console.log('');
 

@@ -14,7 +14,7 @@ import { SqliteStore } from '../../server/src/store/SqliteStore.js';
 import { searchRegion, searchRoute, type Found } from '../../server/src/stations/stationSearch.js';
 // @ts-expect-error: a plain script of the repository, without types
 import { startTestCluster } from '../../scripts/postgresCluster.mjs';
-import { boxesAround, fmt, median, OPTIONS, REGION, routeBetween, ROUTES } from './benchSetup.js';
+import { boxesAround, median, OPTIONS, REGION, routeBetween, ROUTES } from './benchSetup.js';
 
 const DEVICE = '3f2b9c7e1a4d4e8f9b0c6d5e4f3a2b1c';
 
@@ -33,13 +33,9 @@ async function routeAnswer(store: BackendStore, route: LatLng[], metres: number)
 }
 
 const ids = (list: readonly Found[]) => list.map((f) => f.station.id).join(',');
-/** The map's stations are drawn, not listed: the same ones in any order. */
-const drawn = (list: readonly Found[]) =>
-  [...new Set(list.map((f) => f.station.id))].sort().join(',');
+/** PostgreSQL's time over SQLite's for the same work. */
 const line = (name: string, sqlite: number, postgres: number) =>
-  console.log(
-    `${name.padEnd(46)}${fmt(sqlite)}${fmt(postgres)}   ${(postgres / sqlite).toFixed(2)}x`,
-  );
+  console.log(`${name.padEnd(46)}${`${(postgres / sqlite).toFixed(2)}x`.padStart(20)}`);
 
 /**
  * The corridor's edge is measured flat by one store and on the sphere by the other: stations within
@@ -109,7 +105,7 @@ async function compare(copies: number, postgresUrl: string): Promise<void> {
   await postgres.pool.query('ANALYZE');
 
   console.log(`\n${data.stations.length.toLocaleString('en')} stations`);
-  console.log(`${'answer'.padEnd(46)}${'SQLite'.padStart(11)}${'PostgreSQL'.padStart(11)}   ratio`);
+  console.log(`${'answer'.padEnd(46)}${'PostgreSQL / SQLite'.padStart(20)}`);
   for (const [name, half] of [
     ['region, city (0.2° square)', 0.1],
     ['region, metro area (1° square)', 0.5],
@@ -117,7 +113,7 @@ async function compare(copies: number, postgresUrl: string): Promise<void> {
     const boxes = boxesAround(data.stations, half, 20);
     for (const box of boxes) {
       const [a, b] = [await regionAnswer(sqlite, box), await regionAnswer(postgres, box)];
-      if (ids(a.forList) !== ids(b.forList) || drawn(a.forMap) !== drawn(b.forMap)) {
+      if (ids(a.forList) !== ids(b.forList) || ids(a.forMap) !== ids(b.forMap)) {
         throw new Error(`${name}: the stores disagree`);
       }
       if ([...a.pinned].sort().join() !== [...b.pinned].sort().join()) {

@@ -44,9 +44,12 @@ export const phone = {
 
 export const wide = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
 
+/** A tablet on its side: as wide as `wide`, with touch. */
+export const tablet = { ...wide, isMobile: true, hasTouch: true };
+
 export function newContext(
   browser: Browser,
-  device: typeof phone | typeof wide = phone,
+  device: typeof phone | typeof wide | typeof tablet = phone,
 ): Promise<BrowserContext> {
   return browser.newContext({ ...device, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
 }

@@ -11,6 +11,8 @@ declare module 'vitest' {
     baseUrl: string;
     /** What the telemetry stand-in received, newest first, as JSON. */
     telemetryItemsUrl: string;
+    /** The backend's database, for tests that set up what no request can (answers on tickets). */
+    databaseFile: string;
   }
 }
 
@@ -41,10 +43,12 @@ export default async function setup(project: TestProject) {
       },
     },
   });
-  const system = await startSystem({ port: 0, dataDir: join(workDir, 'data'), appDir: outDir });
+  const dataDir = join(workDir, 'data');
+  const system = await startSystem({ port: 0, dataDir, appDir: outDir });
   const baseUrl = system.url.replace(/\/$/, '');
   project.provide('baseUrl', baseUrl);
   project.provide('telemetryItemsUrl', `${baseUrl}/telemetry/items`);
+  project.provide('databaseFile', join(dataDir, 'rutalia.sqlite'));
   return async () => {
     await system.stop();
     rmSync(workDir, { recursive: true, force: true });

@@ -16,11 +16,12 @@ import {
   clickDelivered,
   newContext,
   phone,
+  tablet,
   stopTheClock,
   wide,
 } from './browser';
 
-export type Screen = 'phone' | 'wide';
+export type Screen = 'phone' | 'wide' | 'tablet';
 
 /** Near the Zócalo of Mexico City, where the demo data has stations all around. */
 export const DRIVER_POSITION = { latitude: 19.4326, longitude: -99.1332 };
@@ -102,7 +103,7 @@ export class HomeDriver {
   /** Every stations request the app sent: region, route and text searches. */
   readonly stationRequests: URL[] = [];
   private readonly answers: StationsAnswer[] = [];
-  /** The requests a silent backend has taken and left waiting. */
+  /** The stations requests a silent backend has taken and left waiting. */
   readonly unanswered: Request[] = [];
   /** The usage events this page sent and the telemetry service took, oldest first. */
   private readonly events: TelemetryEvent[] = [];
@@ -121,7 +122,7 @@ export class HomeDriver {
      * stopped at the start: the splash stays until `when.theStartDelayEnds()`.
      */
     theAppIsStarting: async (options: OpenOptions = { location: 'granted' }) => {
-      const device = this.screen === 'phone' ? phone : wide;
+      const device = { phone, wide, tablet }[this.screen];
       this.context = await newContext(
         this.browser,
         options.width === undefined
@@ -140,7 +141,11 @@ export class HomeDriver {
       await stopTheClock(this.page, options.clockTime);
       if (options.backendDown) await this.page.route('**/api/**', (route) => route.abort());
       if (options.backendSilent) {
-        await this.page.route('**/api/**', (route) => void this.unanswered.push(route.request()));
+        // Every request is held; the favourites one that starts with the app is not counted.
+        await this.page.route('**/api/**', (route) => {
+          if (route.request().url().includes('/api/stations/'))
+            this.unanswered.push(route.request());
+        });
       }
       this.page.on('request', (request) => {
         const url = new URL(request.url());
@@ -220,11 +225,11 @@ export class HomeDriver {
       const marker = this.stationMarkers().first();
       const box = (await marker.boundingBox())!;
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 - 10 };
-      if (this.screen === 'phone') await this.page.touchscreen.tap(point.x, point.y);
+      if (this.screen !== 'wide') await this.page.touchscreen.tap(point.x, point.y);
       else await this.page.mouse.click(point.x, point.y);
       return point;
     },
-    /** Lets the app's 30-second wait pass for the requests left waiting; the clock then stops. */
+    /** Lets the app's 30-second wait pass for the stations requests left waiting; the clock then stops. */
     waitOutTheTimeLimit: async (requests: number) => {
       await expect.poll(() => this.unanswered.length, { timeout: 15_000 }).toBe(requests);
       const now = await this.page.evaluate(() => Date.now());
@@ -500,7 +505,7 @@ export class HomeDriver {
   }
 
   private async tap(locator: ReturnType<Page['locator']>) {
-    if (this.screen === 'phone') await locator.tap();
+    if (this.screen !== 'wide') await locator.tap();
     else await locator.click();
   }
 

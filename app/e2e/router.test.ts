@@ -23,7 +23,8 @@ describe('router', () => {
   it('opens a report form without a station', async () => {
     const page = await (await newContext(browser)).newPage();
     await page.goto(`${inject('baseUrl')}/customer_service/report`);
-    await page.getByText('Nuevo reporte').first().waitFor();
-    expect(await page.getByText(/^Estación/).count()).toBe(0);
+    const station = page.getByLabel('Número de estación (opcional)');
+    await station.waitFor();
+    expect(await station.inputValue()).toBe('');
   });
 });

@@ -16,6 +16,8 @@ import { LoadingOverlayController } from './presentation/widgets/loading_overlay
 setupIonicReact({
   mode: 'md',
   backButtonText: 'Atrás',
+  // A page opened by its address alone (a reload) has nothing below it: back goes to the map.
+  backButtonDefaultHref: '/',
   hardwareBackButton: true,
 });
 

@@ -13,6 +13,7 @@ import type { LatLng } from '../../src/domain/models/geo';
 import { Station, StationsResponse } from '../../src/domain/models/stations';
 import { HomeSheets } from '../../src/presentation/pages/stations_map/widgets/sheets/HomeSheets';
 import { useHomeSheets } from '../../src/presentation/pages/stations_map/widgets/sheets/useHomeSheets';
+import { AppObjectsContext } from '../../src/presentation/providers/AppObjects';
 import type { StationsProvider } from '../../src/presentation/providers/StationsProvider';
 import { useProvider } from '../../src/presentation/providers/useProvider';
 import { aProductJson, aStationJson } from '../../test/builders/aStation';
@@ -136,7 +137,9 @@ function SheetsPage() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <SheetsPage />
-  </IonApp>,
+  <AppObjectsContext.Provider value={app.objects}>
+    <IonApp>
+      <SheetsPage />
+    </IonApp>
+  </AppObjectsContext.Provider>,
 );

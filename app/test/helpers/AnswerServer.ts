@@ -15,6 +15,8 @@ export interface SeenRequest {
   /** Path and query, as the client sent them. */
   url: string;
   headers: IncomingHttpHeaders;
+  /** The request body as text. */
+  body: string;
 }
 
 /**
@@ -59,6 +61,7 @@ export class AnswerServer {
           method: request.method ?? '',
           url: request.url ?? '',
           headers: request.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
         });
         const { status = 200, contentType = 'application/json', body = '' } = answers.answer;
         response.writeHead(status, { 'Content-Type': contentType });

@@ -4,15 +4,24 @@ import {
   type AppDependencies,
 } from '../../src/core/startup/createAppObjects';
 import { CatalogsProvider } from '../../src/presentation/providers/CatalogsProvider';
+import { FavoritesProvider } from '../../src/presentation/providers/FavoritesProvider';
 import { StationsProvider } from '../../src/presentation/providers/StationsProvider';
+import { TicketsProvider } from '../../src/presentation/providers/TicketsProvider';
 import { LoadingOverlayController } from '../../src/presentation/widgets/loading_overlay/LoadingOverlayController';
 import { FakeAnalytics } from '../fakes/FakeAnalytics';
+import { FakeCameraGalleryService } from '../fakes/FakeCameraGalleryService';
+import { FakeClipboardService } from '../fakes/FakeClipboardService';
+import { FakeDeviceIdService } from '../fakes/FakeDeviceIdService';
+import { FakeFavoritesRepository } from '../fakes/FakeFavoritesRepository';
 import { FakeGeocoderService } from '../fakes/FakeGeocoderService';
 import { FakeLocationService } from '../fakes/FakeLocationService';
 import { FakeRouteService } from '../fakes/FakeRouteService';
 import { FakeSearchAddressService } from '../fakes/FakeSearchAddressService';
 import { FakeSettingsService } from '../fakes/FakeSettingsService';
+import { FakeShareService } from '../fakes/FakeShareService';
 import { FakeStationsRepository } from '../fakes/FakeStationsRepository';
+import { FakeUrlLauncherService } from '../fakes/FakeUrlLauncherService';
+import { FakeTicketsRepository } from '../fakes/FakeTicketsRepository';
 
 export interface TestAppOptions {
   /**
@@ -32,11 +41,18 @@ export interface TestAppOptions {
 export function createTestApp(options: TestAppOptions = {}) {
   const analytics = new FakeAnalytics();
   const repository = new FakeStationsRepository();
+  const favoritesRepository = new FakeFavoritesRepository();
+  const ticketsRepository = new FakeTicketsRepository();
   const routeService = new FakeRouteService();
   const searchAddressService = new FakeSearchAddressService();
   const location = new FakeLocationService();
   const geocoder = new FakeGeocoderService();
   const settings = new FakeSettingsService();
+  const deviceId = new FakeDeviceIdService();
+  const share = new FakeShareService();
+  const clipboard = new FakeClipboardService();
+  const urlLauncher = new FakeUrlLauncherService();
+  const cameraGallery = new FakeCameraGalleryService();
   const overlay = new LoadingOverlayController();
   let deps: AppDependencies = {
     analytics: () => analytics,
@@ -44,8 +60,15 @@ export function createTestApp(options: TestAppOptions = {}) {
     location,
     geocoder,
     stationsRepository: () => repository,
+    favoritesRepository: () => favoritesRepository,
+    ticketsRepository: () => ticketsRepository,
     routeService: () => routeService,
+    deviceId,
+    cameraGallery,
     searchAddressService: () => searchAddressService,
+    share,
+    clipboard,
+    urlLauncher,
     overlay,
   };
   const { backend } = options;
@@ -64,6 +87,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     deps = {
       ...deps,
       stationsRepository: remote.stationsRepository,
+      favoritesRepository: remote.favoritesRepository,
+      ticketsRepository: remote.ticketsRepository,
       routeService: remote.routeService,
       searchAddressService: remote.searchAddressService,
       geocoder: options.reverseGeocoding ? remote.reverseGeocoder : geocoder,
@@ -78,13 +103,26 @@ export function createTestApp(options: TestAppOptions = {}) {
     get catalogs() {
       return objects.get(CatalogsProvider);
     },
+    get favorites() {
+      return objects.get(FavoritesProvider);
+    },
+    get tickets() {
+      return objects.get(TicketsProvider);
+    },
     analytics,
     repository,
+    favoritesRepository,
+    ticketsRepository,
     routeService,
     searchAddressService,
     location,
     geocoder,
     settings,
+    deviceId,
+    share,
+    clipboard,
+    urlLauncher,
+    cameraGallery,
     overlay,
   };
 }

@@ -17,7 +17,8 @@ function NavigationBridge() {
     navigation.bind(
       {
         push: (path, animation) => router.push(path, 'forward', 'push', undefined, animation),
-        back: () => router.goBack(),
+        // A page opened by its address has nothing below it in the router: back goes home.
+        back: () => (router.canGoBack() ? router.goBack() : router.push('/', 'back', 'pop')),
         root: (path) => router.navigateRoot(path),
       },
       window.location.pathname,

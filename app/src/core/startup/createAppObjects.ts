@@ -1,18 +1,29 @@
+import { ClipboardService } from '../services/local/ClipboardService';
+import { CameraGalleryService } from '../services/local/CameraGalleryService';
+import type { DeviceIdService } from '../services/local/DeviceIdService';
 import { LocationService } from '../services/local/LocationService';
 import type { GeocoderService } from '../services/local/GeocoderService';
 import { SettingsService } from '../services/local/SettingsService';
+import { ShareService } from '../services/local/ShareService';
+import { UrlLauncherService } from '../services/local/UrlLauncherService';
 import type { AnalyticsFactory } from '../services/remote/AnalyticsService';
 import { ApiService, type ApiServiceOptions } from '../services/remote/ApiService';
 import { OSMService } from '../services/remote/OSMService';
 import { ReverseGeocodingService } from '../services/remote/ReverseGeocodingService';
 import { SearchAddressService } from '../services/remote/SearchAddressService';
+import { FavoritesRepositoryImpl } from '../../data/repositories_implementation/FavoritesRepositoryImpl';
 import { StationsRepositoryImpl } from '../../data/repositories_implementation/StationsRepositoryImpl';
+import type { FavoritesRepository } from '../../domain/repositories/FavoritesRepository';
+import { TicketsRepositoryImpl } from '../../data/repositories_implementation/TicketsRepositoryImpl';
 import type { StationsRepository } from '../../domain/repositories/StationsRepository';
+import type { TicketsRepository } from '../../domain/repositories/TicketsRepository';
 import { AppObjects } from '../../presentation/providers/AppObjects';
 import { CatalogsProvider } from '../../presentation/providers/CatalogsProvider';
+import { FavoritesProvider } from '../../presentation/providers/FavoritesProvider';
 import { ScreenFactories } from '../../presentation/providers/ScreenFactories';
 import type { AddressSearch } from '../../presentation/providers/SearchAddressProvider';
 import { StationsProvider, type RouteService } from '../../presentation/providers/StationsProvider';
+import { TicketsProvider } from '../../presentation/providers/TicketsProvider';
 import { LoadingOverlayController } from '../../presentation/widgets/loading_overlay/LoadingOverlayController';
 
 /**
@@ -26,15 +37,25 @@ export interface AppDependencies {
   geocoder: GeocoderService;
   /** A new repository, each with its own telemetry client. */
   stationsRepository: () => StationsRepository;
+  favoritesRepository: () => FavoritesRepository;
+  /** A new repository, each with its own telemetry client. */
+  ticketsRepository: () => TicketsRepository;
   routeService: () => RouteService;
+  /** The identifier the backend keeps this installation's favourites and tickets under. */
+  deviceId: DeviceIdService;
+  cameraGallery: CameraGalleryService;
   /** A new address search, each with its own telemetry client. */
   searchAddressService: () => AddressSearch;
+  share: ShareService;
+  clipboard: ClipboardService;
+  urlLauncher: UrlLauncherService;
   overlay: LoadingOverlayController;
 }
 
 /**
  * The composition root: the application-wide objects, registered in this order and each created
- * at its first use. Screens reach them by type (`useAppObject`); nothing else constructs them.
+ * at its first use, except the favourites, which start loading with the root. Screens reach them
+ * by type (`useAppObject`); nothing else constructs them.
  */
 export function createAppObjects(deps: AppDependencies): AppObjects {
   return (
@@ -52,9 +73,26 @@ export function createAppObjects(deps: AppDependencies): AppObjects {
           }),
       )
       .register(CatalogsProvider, () => new CatalogsProvider(deps.stationsRepository()))
-      // FavoritesProvider comes here, registered as eager and starting getFavorites at once, then
-      // TicketsProvider. Screen-private state objects get their makers in ScreenFactories.
+      .register(
+        FavoritesProvider,
+        () => {
+          const favorites = new FavoritesProvider({
+            repository: deps.favoritesRepository(),
+            deviceId: deps.deviceId,
+            analytics: deps.analytics,
+          });
+          void favorites.getFavorites();
+          return favorites;
+        },
+        { eager: true },
+      )
+      .register(TicketsProvider, () => ticketsProvider(deps))
+      // Screen-private state objects get their makers in ScreenFactories.
       .register(LocationService, () => deps.location)
+      .register(ShareService, () => deps.share)
+      .register(ClipboardService, () => deps.clipboard)
+      .register(UrlLauncherService, () => deps.urlLauncher)
+      .register(CameraGalleryService, () => deps.cameraGallery)
       .register(LoadingOverlayController, () => deps.overlay)
       .register(
         ScreenFactories,
@@ -62,9 +100,19 @@ export function createAppObjects(deps: AppDependencies): AppObjects {
           new ScreenFactories({
             analytics: deps.analytics,
             searchAddressService: deps.searchAddressService,
+            ticketsProvider: () => ticketsProvider(deps),
           }),
       )
   );
+}
+
+/** The application-wide tickets and each report form's own are made alike. */
+function ticketsProvider(deps: AppDependencies): TicketsProvider {
+  return new TicketsProvider({
+    repository: deps.ticketsRepository(),
+    deviceId: deps.deviceId,
+    analytics: deps.analytics,
+  });
 }
 
 export interface RemoteSettings extends ApiServiceOptions {
@@ -81,6 +129,8 @@ export function remoteServices(settings: RemoteSettings, analytics: AnalyticsFac
   return {
     api,
     stationsRepository: () => new StationsRepositoryImpl({ api, analytics: analytics() }),
+    favoritesRepository: () => new FavoritesRepositoryImpl({ api, analytics: analytics() }),
+    ticketsRepository: () => new TicketsRepositoryImpl({ api, analytics: analytics() }),
     routeService: () => new OSMService(api, analytics(), settings.osrmEndpoint),
     searchAddressService: () =>
       new SearchAddressService(api, analytics(), settings.tomtomEndpoint, settings.tomtomKey),

@@ -1,8 +1,13 @@
 import { Constants } from '../constants/Constants';
 import type { AppInfoService } from '../services/local/AppInfoService';
+import { CapacitorClipboardService } from '../services/local/CapacitorClipboardService';
+import { CapacitorCameraGalleryService } from '../services/local/CapacitorCameraGalleryService';
+import { CapacitorDeviceIdService } from '../services/local/CapacitorDeviceIdService';
 import { CapacitorGeocoderService } from '../services/local/CapacitorGeocoderService';
 import { CapacitorLocationService } from '../services/local/CapacitorLocationService';
 import { CapacitorSettingsService } from '../services/local/CapacitorSettingsService';
+import { CapacitorShareService } from '../services/local/CapacitorShareService';
+import { CapacitorUrlLauncherService } from '../services/local/CapacitorUrlLauncherService';
 import { AnalyticsService } from '../services/remote/AnalyticsService';
 import { HttpClient } from '../services/remote/HttpClient';
 import { LoadingOverlayController } from '../../presentation/widgets/loading_overlay/LoadingOverlayController';
@@ -41,8 +46,15 @@ export function deviceDependencies(analytics: () => AnalyticsService): AppDepend
     // A browser has no geocoder of its own: the address search server's reverse geocoding stands in.
     geocoder: new CapacitorGeocoderService(remote.reverseGeocoder),
     stationsRepository: remote.stationsRepository,
+    favoritesRepository: remote.favoritesRepository,
+    ticketsRepository: remote.ticketsRepository,
     routeService: remote.routeService,
+    deviceId: new CapacitorDeviceIdService(),
+    cameraGallery: new CapacitorCameraGalleryService(),
     searchAddressService: remote.searchAddressService,
+    share: new CapacitorShareService(),
+    clipboard: new CapacitorClipboardService(),
+    urlLauncher: new CapacitorUrlLauncherService(),
     overlay: new LoadingOverlayController(),
   };
 }

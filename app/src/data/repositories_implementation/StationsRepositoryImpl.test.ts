@@ -27,13 +27,21 @@ const brokenStation = jsonText(aStationJson({ Products: undefined }));
 const catalogs = (sortId = '"distancia"') =>
   `{"Services":[{"Id":1,"Name":"Baños"}],"PlaceGroups":[],"SortOptions":[{"Id":${sortId},"Name":"Distancia"}],` +
   `"PaymentMethods":[{"Id":3,"Name":"Tarjeta"}],"TicketTypes":[{"Id":1,"Description":"Queja"},{"Id":2,"Description":"Sugerencia"}]}`;
-const envelope = (data: string, success = 'true') => `{"Success":${success},"Message":null,"Data":${data}}`;
+const envelope = (data: string, success = 'true') =>
+  `{"Success":${success},"Message":null,"Data":${data}}`;
 
 type Operation = 'region' | 'route' | 'query' | 'detail' | 'catalogs';
 const operations: Record<Operation, (repository: StationsRepositoryImpl) => Promise<unknown>> = {
   region: (r) => r.getStationsAsync(regionParams, bounds, position, 14),
   route: (r) => r.getStationsRouteAsync([['orderby', 'distancia']], bounds, position, 14, 1000),
-  query: (r) => r.getStationsQueryAsync([['q', 'E1'], ['offset', 1]], position),
+  query: (r) =>
+    r.getStationsQueryAsync(
+      [
+        ['q', 'E1'],
+        ['offset', 1],
+      ],
+      position,
+    ),
   detail: (r) => r.getStationDetailAsync('1234'),
   catalogs: (r) => r.getCatalogsAsync(),
 };
@@ -44,7 +52,10 @@ let repository: StationsRepositoryImpl;
 
 function repositoryAt(baseUrl: string): StationsRepositoryImpl {
   analytics = new RecordingAnalytics(server.connectionString);
-  return new StationsRepositoryImpl({ api: new ApiService({ baseUrl, apiKey: 'test-key' }), analytics });
+  return new StationsRepositoryImpl({
+    api: new ApiService({ baseUrl, apiKey: 'test-key' }),
+    analytics,
+  });
 }
 
 /** Runs the operation against the answer; its value or its failure, and the error items sent. */
@@ -101,7 +112,8 @@ describe('StationsRepositoryImpl requests', () => {
     await repository.getStationDetailAsync('E 1/2?x');
     expect(server.requests.map((r) => r.url)).toEqual(['/api/stations/E%201%2F2%3Fx']);
 
-    for (const id of ['', '.', '..']) expect(await repository.getStationDetailAsync(id)).toBeUndefined();
+    for (const id of ['', '.', '..'])
+      expect(await repository.getStationDetailAsync(id)).toBeUndefined();
     expect(server.requests).toHaveLength(1);
   });
 });
@@ -147,7 +159,10 @@ describe('StationsRepositoryImpl answers', () => {
 type Expected = 'none' | 'TypeError';
 const all = (expected: Expected, errorItems: number) =>
   Object.fromEntries(
-    (Object.keys(operations) as Operation[]).map((operation) => [operation, [expected, errorItems]]),
+    (Object.keys(operations) as Operation[]).map((operation) => [
+      operation,
+      [expected, errorItems],
+    ]),
   ) as Record<Operation, [Expected, number]>;
 
 // Each row: what the server answers, and per operation the outcome and the error items sent.
@@ -159,17 +174,35 @@ const failureRows: Array<[string, Answer, Partial<Record<Operation, [Expected, n
   [
     'status 204 with no body',
     { status: 204 },
-    { region: ['TypeError', 0], route: ['none', 1], query: ['none', 0], detail: ['none', 0], catalogs: ['none', 0] },
+    {
+      region: ['TypeError', 0],
+      route: ['none', 1],
+      query: ['none', 0],
+      detail: ['none', 0],
+      catalogs: ['none', 0],
+    },
   ],
   ['"Data" null', { body: envelope('null') }, { region: ['none', 0], route: ['none', 0] }],
-  ['a null body', { body: 'null' }, { query: ['none', 0], detail: ['none', 0], catalogs: ['none', 0] }],
-  ['an empty body', { body: '' }, { query: ['none', 0], detail: ['none', 0], catalogs: ['none', 0] }],
+  [
+    'a null body',
+    { body: 'null' },
+    { query: ['none', 0], detail: ['none', 0], catalogs: ['none', 0] },
+  ],
+  [
+    'an empty body',
+    { body: '' },
+    { query: ['none', 0], detail: ['none', 0], catalogs: ['none', 0] },
+  ],
   [
     'an envelope holding an object',
     { body: envelope('{"ForList":[],"ForMap":[]}') },
     { route: ['none', 1], query: ['none', 1], catalogs: ['none', 1] },
   ],
-  ['an envelope holding an array', { body: envelope('[]') }, { region: ['none', 1], detail: ['none', 1] }],
+  [
+    'an envelope holding an array',
+    { body: envelope('[]') },
+    { region: ['none', 1], detail: ['none', 1] },
+  ],
   [
     'a station without "Products"',
     { body: envelope(`{"ForList":[${station}],"ForMap":[${brokenStation}]}`) },
@@ -180,13 +213,23 @@ const failureRows: Array<[string, Answer, Partial<Record<Operation, [Expected, n
     { body: envelope(`[${station},${brokenStation}]`) },
     { route: ['none', 1] },
   ],
-  ['a bare list with a broken station', { body: `[${station},${brokenStation}]` }, { query: ['none', 1] }],
+  [
+    'a bare list with a broken station',
+    { body: `[${station},${brokenStation}]` },
+    { query: ['none', 1] },
+  ],
   ['a bare broken station', { body: brokenStation }, { detail: ['none', 1] }],
   ['a sort option with an integer id', { body: catalogs('1') }, { catalogs: ['none', 1] }],
   [
     'a body that is not JSON',
     { contentType: 'text/html', body: '<html>Error</html>' },
-    { region: ['TypeError', 0], route: ['none', 1], query: ['none', 1], detail: ['none', 1], catalogs: ['none', 1] },
+    {
+      region: ['TypeError', 0],
+      route: ['none', 1],
+      query: ['none', 1],
+      detail: ['none', 1],
+      catalogs: ['none', 1],
+    },
   ],
   [
     'an envelope without a boolean "Success"',

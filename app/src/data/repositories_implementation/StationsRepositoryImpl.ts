@@ -111,7 +111,10 @@ export class StationsRepositoryImpl implements StationsRepository {
     return this.decode(() => parseStationsInBackground(asArray(payload, 'Data')));
   }
 
-  async getStationsQueryAsync(params: QueryParams, position: LatLng): Promise<Station[] | undefined> {
+  async getStationsQueryAsync(
+    params: QueryParams,
+    position: LatLng,
+  ): Promise<Station[] | undefined> {
     const path =
       `${STATIONS}/query/${freeDecimalText(position.latitude)}` +
       `/${freeDecimalText(position.longitude)}`;

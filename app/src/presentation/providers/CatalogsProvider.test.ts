@@ -80,7 +80,10 @@ describe('CatalogsProvider', () => {
     const app = createTestApp({ backend: { url: '' } });
     await expect(app.catalogs.loadCatalogs()).resolves.toBeUndefined();
     expect([app.catalogs.isLoaded, app.catalogs.isLoading]).toEqual([false, false]);
-    expect(app.analytics.errors).toEqual([expect.any(HttpError)]);
+    const catalogErrors = app.analytics.errors.filter(
+      (error) => error instanceof HttpError && error.url.includes('/catalogs'),
+    );
+    expect(catalogErrors).toEqual([expect.any(HttpError)]);
   });
 
   it('sends two requests for two calls made before the first answer', async () => {

@@ -1,10 +1,13 @@
 import type { AnalyticsFactory } from '../../core/services/remote/AnalyticsService';
 import { SearchAddressProvider, type AddressSearch } from './SearchAddressProvider';
+import type { TicketsProvider } from './TicketsProvider';
 
 export interface ScreenFactoriesDeps {
   analytics: AnalyticsFactory;
   /** A new address search, each with its own telemetry client. */
   searchAddressService: () => AddressSearch;
+  /** A new tickets state over a repository of its own. */
+  ticketsProvider: () => TicketsProvider;
 }
 
 /**
@@ -25,5 +28,10 @@ export class ScreenFactories {
   /** The route point picker's own address search, with a service of its own. */
   createSearchAddressProvider(): SearchAddressProvider {
     return new SearchAddressProvider(this.deps.searchAddressService());
+  }
+
+  /** The report form's own tickets state, apart from the application-wide one. */
+  createTicketsProvider(): TicketsProvider {
+    return this.deps.ticketsProvider();
   }
 }

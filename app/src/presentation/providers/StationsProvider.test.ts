@@ -48,15 +48,18 @@ describe('StationsProvider requests on the wire', () => {
   afterAll(() => server.close());
   beforeEach(() => server.requests.splice(0));
 
-  function wiredProvider() {
+  async function wiredProvider() {
     const app = createTestApp({ backend: { url: server.url } });
+    // The favourites start loading with the root: their request is none of these tests' business.
+    await vitestWaitFor(() => !app.favorites.isLoading);
+    server.requests.splice(0);
     app.location.position = { latitude: 19.4326, longitude: -99.1332 };
     return app.stations;
   }
 
   it('asks for a region with the parameters in order and the filter ids joined', async () => {
     body = jsonText({ Success: true, Data: { ForList: [], ForMap: [] } });
-    const provider = wiredProvider();
+    const provider = await wiredProvider();
     await provider.getStations(bounds, undefined);
     provider.payments = [filter(3), filter(1)];
     provider.ratings = 4;
@@ -72,7 +75,7 @@ describe('StationsProvider requests on the wire', () => {
 
   it('asks along the route with its geometry and the corridor in metres', async () => {
     body = jsonText({ Success: true, Data: [aStationJson()] });
-    const provider = wiredProvider();
+    const provider = await wiredProvider();
     await withRoute(provider);
     server.requests.splice(0);
     provider.filterRoute(true, false, 5.9);

@@ -20,6 +20,9 @@ describe('distanceText', () => {
 describe('productPriceText', () => {
   it.each([
     ['two decimals', [product('32011', 21.5)], '32011', '21.50'],
+    ['a whole price', [product('32011', 21)], '32011', '21.00'],
+    ['rounded up to the nearest', [product('32011', 22.499)], '32011', '22.50'],
+    ['an exact half away from zero', [product('32011', 23.125)], '32011', '23.13'],
     ['rounded from the exact double', [product('32011', 23.455)], '32011', '23.45'],
     ['a product the station lacks', [product('34006', 25.1)], '32011', '-'],
     ['no products at all', [], '34006', '-'],

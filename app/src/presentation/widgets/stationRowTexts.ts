@@ -1,5 +1,12 @@
 import { fixedDecimalText } from '../../core/utils/numberText';
-import type { Product } from '../../domain/models/stations';
+import { ProductType, type Product } from '../../domain/models/stations';
+
+/** The three fuels whose prices a station shows, in this order, with their brand colours' names. */
+export const PRODUCT_TILES = [
+  { label: 'Velta', product: ProductType.VEL, modifier: 'velta' },
+  { label: 'Ardeno', product: ProductType.ARDE, modifier: 'ardeno' },
+  { label: 'Dorex', product: ProductType.DORX, modifier: 'dorex' },
+] as const;
 
 /** "2.3 Km": the distance with exactly one decimal. */
 export function distanceText(distanceKm: number): string {

@@ -17,11 +17,11 @@ async function serve(reply: (url: string, method: string) => Reply) {
 const PHOTO_BYTES = [0xff, 0xd8, 0xff, 0xd9];
 const photo = new Blob([new Uint8Array(PHOTO_BYTES)], { type: 'image/jpeg' });
 
-function api(baseUrl: string) {
+function api(baseUrl: string, file: Blob = photo) {
   return new ApiService({
     baseUrl: `${baseUrl}/`,
     apiKey: 'k3y',
-    readFile: () => Promise.resolve(photo),
+    readFile: () => Promise.resolve(file),
   });
 }
 
@@ -74,6 +74,22 @@ describe('ApiService.uploadImage', () => {
     expect(put.headers['apikey']).toBeUndefined();
     expect([...put.bytes]).toEqual(PHOTO_BYTES);
     expect(address).toBe(`${url}/devstoreaccount1/evidencias/evidencias/${name![1]}.jpg`);
+  });
+
+  it.each([
+    ['a PNG from the gallery', 'image/png', 'image/png'],
+    ['a HEIC photo', 'image/heic', 'image/heic'],
+    ['a file of no known type', '', 'image/jpeg'],
+  ])('stores %s as it is, under its own type', async (_case, type, stored) => {
+    const { url, requests } = await serve((path) =>
+      path === '/api/tickets/sas'
+        ? { body: `BlobEndpoint=${url}/evidencias;SharedAccessSignature=?sig=1` }
+        : { status: 201 },
+    );
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
+    await api(url, new Blob([bytes], { type })).uploadImage('blob:photo');
+    expect(requests[1]!.headers['content-type']).toBe(stored);
+    expect(requests[1]!.bytes.equals(Buffer.from(bytes))).toBe(true);
   });
 
   it.each([

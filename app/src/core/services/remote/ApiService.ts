@@ -87,8 +87,9 @@ export class ApiService {
       .replaceAll('/evidencias', `/evidencias/evidencias/${uuidv1()}.jpg`)
       .replaceAll(';SharedAccessSignature=', '');
     const bytes = await this.readFile(filePath);
+    // Stored as the camera or the gallery gave it: the same bytes under their own type.
     const upload = await this.azureClient.request('PUT', uploadUrl, {
-      headers: { 'Content-Type': 'image/jpeg', 'x-ms-blob-type': 'BlockBlob' },
+      headers: { 'Content-Type': bytes.type || 'image/jpeg', 'x-ms-blob-type': 'BlockBlob' },
       body: bytes,
     });
     if (upload.statusCode !== 201) return undefined;

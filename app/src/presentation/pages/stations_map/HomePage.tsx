@@ -2,6 +2,8 @@ import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { LocationService } from '../../../core/services/local/LocationService';
 import { SettingsService } from '../../../core/services/local/SettingsService';
+import { useScreenSize } from '../../../core/theme/useScreenSize';
+import { ScreenSize } from '../../../core/utils/ScreenUtils';
 import { useAppObject } from '../../providers/AppObjects';
 import { ScreenFactories } from '../../providers/ScreenFactories';
 import { StationsProvider } from '../../providers/StationsProvider';
@@ -9,6 +11,7 @@ import { useProvider } from '../../providers/useProvider';
 import { LoadingOverlayController } from '../../widgets/loading_overlay/LoadingOverlayController';
 import { useLocationRequestDialog } from '../../widgets/location_request/LocationRequestDialog';
 import type { MapViewHandle } from '../../widgets/map/MapView';
+import { StationDetailCard } from '../../widgets/station_card/StationDetailCard';
 import type { LatLng } from '../../../domain/models/geo';
 import { HomePageState } from './HomePageState';
 import { HomeMap, homeMapLocations } from './widgets/HomeMap';
@@ -63,6 +66,7 @@ export default function HomePage() {
   useProvider(provider);
   const selectedStation = useProvider(provider.selectedStation).value;
   const sheets = useHomeSheets(provider, state, analytics);
+  const openInSheet = useScreenSize() >= ScreenSize.large.breakpoint;
 
   if (state.showSplash) {
     return (
@@ -111,8 +115,10 @@ export default function HomePage() {
           />
         </SlideAway>
       </div>
-      {/* The station card lands here: openInSheet when the shortest side is at least
-          ScreenSize.large, onTap = sheets.showStationDetailSheet. */}
+      <StationDetailCard
+        openInSheet={openInSheet}
+        onTap={() => void sheets.showStationDetailSheet()}
+      />
       <HomeSheets controller={sheets} />
       {state.showTutorialMarker && <TutorialMarker />}
       {routePointDialog}

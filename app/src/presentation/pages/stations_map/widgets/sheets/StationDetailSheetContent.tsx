@@ -1,9 +1,17 @@
+import { lazy, Suspense } from 'react';
 import { freeDecimalText } from '../../../../../core/utils/numberText';
 import type { Station } from '../../../../../domain/models/stations';
 import type { ValueNotifier } from '../../../../providers/ValueNotifier';
 import { useProvider } from '../../../../providers/useProvider';
 import { SheetScrollArea } from './SheetScrollArea';
 import type { SheetScrollController } from './SheetScrollController';
+
+// Loaded with its first opening, as the full-screen detail is: the map does not need it.
+const StationDetailPage = lazy(() =>
+  import('../../../station_detail/StationDetailPage').then((module) => ({
+    default: module.StationDetailPage,
+  })),
+);
 
 /** Follows the selected station: an empty scroll area while none is selected. */
 export function StationDetailSheetContent({
@@ -14,15 +22,15 @@ export function StationDetailSheetContent({
   scrollController: SheetScrollController;
 }) {
   const station = useProvider(selectedStation).value;
-  if (!station) return <SheetScrollArea scrollController={scrollController} />;
-  const distanceText = freeDecimalText(station.distance);
-  // The station's detail view takes this place, given the id, the distance text and the scroll.
+  const empty = <SheetScrollArea scrollController={scrollController} />;
+  if (!station) return empty;
   return (
-    <SheetScrollArea scrollController={scrollController}>
-      <div className="ion-padding" data-station-id={station.id}>
-        <p className="text-titleMedium">Estación {station.id}</p>
-        <p className="text-bodyMedium">{distanceText} Km</p>
-      </div>
-    </SheetScrollArea>
+    <Suspense fallback={empty}>
+      <StationDetailPage
+        stationId={station.id}
+        distanceText={freeDecimalText(station.distance)}
+        scrollController={scrollController}
+      />
+    </Suspense>
   );
 }

@@ -1,3 +1,4 @@
+import { useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AnalyticsFactory } from '../../../../../core/services/remote/AnalyticsService';
 import type { StationsProvider } from '../../../../providers/StationsProvider';
@@ -17,5 +18,8 @@ export function useHomeSheets(
     sheets.setHost(host);
   });
   useEffect(() => () => sheets.dispose(), [sheets]);
+  // A sheet cannot lie over a page pushed above the map (the report form from a station's
+  // detail): it goes with the map.
+  useIonViewWillLeave(() => void sheets.closeSheet(), [sheets]);
   return sheets;
 }

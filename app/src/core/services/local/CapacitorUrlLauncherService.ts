@@ -1,0 +1,44 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { UrlLauncherService } from './UrlLauncherService';
+
+export type AppLauncherPlugin = Pick<typeof AppLauncher, 'openUrl'>;
+/** Opens a web address in a new browser tab; false when the browser refused (a pop-up blocker). */
+export type WebOpener = (url: string) => boolean;
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
+const openInNewTab: WebOpener = (url) => {
+  const opened = window.open(url, '_blank');
+  if (!opened) return false;
+  opened.opener = null;
+  return true;
+};
+
+/**
+ * On the device, the plugin starts the application that takes the address and says whether one
+ * did. Its `canOpenUrl` is not asked first: on Android 11 and later that look-up sees only the
+ * applications the manifest declares, while starting one needs no declaration. In a browser the
+ * plugin claims every address opened, yet a browser cannot tell whether any application takes
+ * "geo:" or "waze:": only web addresses count as opened there.
+ */
+export class CapacitorUrlLauncherService extends UrlLauncherService {
+  constructor(
+    private readonly launcher: AppLauncherPlugin = AppLauncher,
+    private readonly isNative: () => boolean = () => Capacitor.isNativePlatform(),
+    private readonly openWebAddress: WebOpener = openInNewTab,
+  ) {
+    super();
+  }
+
+  async launchUrl(url: string): Promise<boolean> {
+    if (!this.isNative()) return WEB_ADDRESS.test(url) && this.openWebAddress(url);
+    try {
+      const { completed } = await this.launcher.openUrl({ url });
+      return completed;
+    } catch {
+      // The plugin refuses an address it cannot read: nothing was opened.
+      return false;
+    }
+  }
+}

@@ -1,0 +1,4 @@
+/** The system clipboard. */
+export abstract class ClipboardService {
+  abstract writeText(text: string): Promise<void>;
+}

@@ -1,0 +1,5 @@
+/** Opens an address in whatever on the device takes it: a maps application, the dialler, a browser. */
+export abstract class UrlLauncherService {
+  /** True when the address was opened; false when nothing on the device takes it. */
+  abstract launchUrl(url: string): Promise<boolean>;
+}

@@ -63,10 +63,11 @@ export async function checkDatabase(client: pg.PoolClient, database: string): Pr
         { cause: error },
       );
     }
-  } else if (!found.reachable) {
+  }
+  if (!found.reachable && !(await postgisReachable(client))) {
     throw new StoreRefusedError(
-      `PostGIS is in the schema ${found.installedIn} of the database ${database}, which the search_path ` +
-        `of DATABASE_URL leaves out: add it after the backend's own schema (${PICK_SCHEMA}).`,
+      `PostGIS is in the schema ${found.installedIn ?? 'public'} of the database ${database}, which the ` +
+        `search_path of DATABASE_URL leaves out: add it after the backend's own schema (${PICK_SCHEMA}).`,
     );
   }
   if (found.clashing && !found.versioned) {
@@ -76,6 +77,13 @@ export async function checkDatabase(client: pg.PoolClient, database: string): Pr
         `the backend a database or a schema of its own (${PICK_SCHEMA}).`,
     );
   }
+}
+
+async function postgisReachable(client: pg.PoolClient): Promise<boolean> {
+  const { rows } = await client.query<{ reachable: boolean }>(
+    "SELECT to_regtype('geography') IS NOT NULL AS reachable",
+  );
+  return rows[0]?.reachable ?? false;
 }
 
 /** A failure to reach the server or log in, as against a fault of the backend's own. */

@@ -196,7 +196,10 @@ export async function searchRegion(
   return { forList: sorted.slice(start, start + options.count), forMap, pinned };
 }
 
-/** Stations within the corridor of the route, picked and pinned as a region's map stations are. */
+/**
+ * Stations within the corridor of the route, which each store finds its own way, then spread over
+ * the route's box and pinned by price. Both stores refuse the same routes as too costly.
+ */
 export async function searchRoute(
   store: BackendStore,
   box: Box,

@@ -18,6 +18,21 @@ export default tseslint.config(
     },
   },
   {
+    // The backend's store answers promises: one left unawaited (an `if` on it, a write never waited
+    // for) would pass the type check and fail only at run time.
+    files: ['server/**/*.ts', 'standins/**/*.ts', 'bench/backend/*.ts', 'bench/standins/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['*/vitest.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,

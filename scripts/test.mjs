@@ -1,12 +1,16 @@
-// Runs every test suite in turn and prints one closing line that adds up their counts.
+// Runs every test suite in turn and prints one closing line that adds up their counts. The backend's
+// contract tests run a second time on PostgreSQL: on the server TEST_DATABASE_URL names, else on a
+// throw-away cluster started here; without either that run counts as failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startTestCluster } from './postgresCluster.mjs';
 
 const suites = [
   { name: 'common', args: ['vitest', 'run'], cwd: 'common' },
   { name: 'server', args: ['vitest', 'run'], cwd: 'server' },
+  { name: 'server on PostgreSQL', args: ['vitest', 'run', 'test/'], cwd: 'server', postgres: true },
   { name: 'standins', args: ['vitest', 'run'], cwd: 'standins' },
   { name: 'app', args: ['vitest', 'run'], cwd: 'app' },
   { name: 'app e2e', args: ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], cwd: 'app' },
@@ -27,11 +31,24 @@ for (const suite of suites) {
   if (only.length && !only.includes(suite.cwd) && !only.includes(suite.name)) continue;
   const report = join(reports, `${suite.name.replace(/\W/g, '-')}.json`);
   console.log(`\n=== ${suite.name} ===`);
+  const env = { ...process.env, FORCE_COLOR: '0' };
+  let cluster;
+  if (suite.postgres && !env.TEST_DATABASE_URL) {
+    try {
+      cluster = await startTestCluster();
+      env.TEST_DATABASE_URL = cluster.url;
+    } catch (error) {
+      console.error(`${suite.name}: no PostgreSQL to test on: ${error.message}`);
+      broken = true;
+      continue;
+    }
+  }
   const run = spawnSync(
     'npx',
     [...suite.args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
-    { cwd: suite.cwd, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } },
+    { cwd: suite.cwd, stdio: 'inherit', env },
   );
+  cluster?.stop();
   try {
     const result = JSON.parse(readFileSync(report, 'utf8'));
     passed += result.numPassedTests;

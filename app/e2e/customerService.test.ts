@@ -174,7 +174,7 @@ describe.each<Screen>(['phone', 'tablet'])('customer service on a %s', (screen) 
       comments: `Reporte de prueba ${index + 1}`,
       answers: index === 0 ? ['Ya lo revisamos', 'Seguimos en ello', 'Quedó resuelto'] : [],
     }));
-    const [answered, ...others] = driver.given.theDeviceHasReports(reports);
+    const [answered, ...others] = await driver.given.theDeviceHasReports(reports);
     await driver.when.openCustomerService();
     await expect.poll(() => driver.listsAnswered, { timeout: 15_000 }).toBe(1);
     await driver.page

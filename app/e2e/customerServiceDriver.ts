@@ -129,11 +129,12 @@ export class CustomerServiceDriver {
      * Reports of this device, oldest first, put in the backend's store; each may carry answers
      * from customer service. Gives their numbers.
      */
-    theDeviceHasReports: (reports: { comments: string; answers?: string[] }[]) => {
+    theDeviceHasReports: async (reports: { comments: string; answers?: string[] }[]) => {
       const store = openStore(inject('databaseFile'));
       try {
-        return reports.map(({ comments, answers = [] }) => {
-          const id = store.saveTicket({
+        const ids: number[] = [];
+        for (const { comments, answers = [] } of reports) {
+          const id = await store.saveTicket({
             deviceId: this.deviceId,
             typeId: 5,
             stationId: 'E00000',
@@ -143,17 +144,18 @@ export class CustomerServiceDriver {
             source: 'android',
             createdAt: '2026-03-05T14:30:00',
           });
-          answers.forEach((description, index) =>
-            store.addTicketMessage(id, {
+          for (const [index, description] of answers.entries()) {
+            await store.addTicketMessage(id, {
               typeId: CONVERSATION_TYPES.staff.id,
               description,
               createdAt: `2026-03-0${6 + index}T10:00:00`,
-            }),
-          );
-          return id;
-        });
+            });
+          }
+          ids.push(id);
+        }
+        return ids;
       } finally {
-        store.close();
+        await store.close();
       }
     },
 

@@ -14,7 +14,7 @@ export const TELEMETRY_KEY = '00000000-0000-0000-0000-000000000000';
 if (process.send) {
   const dataDir = mkdtempSync(join(tmpdir(), 'rutalia-bench-'));
   const store = openStore(':memory:');
-  ensureDemoData(store);
+  await ensureDemoData(store);
   const server = await buildServer({
     backend: {
       store,
@@ -32,11 +32,13 @@ if (process.send) {
   process.on('message', (message) => {
     if (message === 'usage') process.send!({ maxRssKb: process.resourceUsage().maxRSS });
     if (message === 'stop') {
-      void server.close().then(() => {
-        store.close();
-        rmSync(dataDir, { recursive: true, force: true });
-        process.exit(0);
-      });
+      void server
+        .close()
+        .then(() => store.close())
+        .then(() => {
+          rmSync(dataDir, { recursive: true, force: true });
+          process.exit(0);
+        });
     }
   });
   process.send({ port: (server.server.address() as AddressInfo).port });

@@ -15,6 +15,11 @@ import { ticketsRoutes } from './routes/ticketsRoutes.js';
 import type { BlobSettings } from './blob/serviceSas.js';
 import { buildDemoData } from './seed/buildDemoData.js';
 import type { BackendStore } from './store/BackendStore.js';
+import { PostgresStore } from './store/postgres/PostgresStore.js';
+import {
+  PostgresRateLimitCounter,
+  sharedRateLimitStore,
+} from './store/postgres/sharedRateLimits.js';
 import { SqliteStore } from './store/SqliteStore.js';
 import { writeJson, type JsonValue } from './wire/JsonWriter.js';
 
@@ -59,11 +64,10 @@ const DEFAULT_RATE_LIMITS: Record<'writes' | 'signatures', RateLimit> = {
 export const openStore = (path: string): BackendStore => SqliteStore.open(path);
 
 /** Fills an empty store with the demo stations and ratings; returns whether it did. */
-export function ensureDemoData(store: BackendStore): boolean {
-  if (!store.isEmpty()) return false;
+export async function ensureDemoData(store: BackendStore): Promise<boolean> {
+  if (!(await store.isEmpty())) return false;
   const { stations, ratings } = buildDemoData();
-  store.insertDemoData(stations, ratings);
-  return true;
+  return store.insertDemoData(stations, ratings);
 }
 
 /** The brand's backend under /api: stations, catalogues, favourites, ratings, tickets and the upload signature. */
@@ -114,15 +118,23 @@ async function backendApi(server: FastifyInstance, options: BackendOptions): Pro
 
   await server.register(rateLimit, {
     global: false,
+    // Several processes share a PostgreSQL database: their counts must be shared too, or each
+    // process would let a client through the limit once more. With SQLite, one process: memory.
+    ...(options.store instanceof PostgresStore && {
+      store: sharedRateLimitStore(new PostgresRateLimitCounter(options.store.pool)),
+    }),
     errorResponseBuilder: () => ({
       statusCode: 429,
       message: 'Demasiadas solicitudes; intenta de nuevo en un momento.',
     }),
   });
-  // One bucket per client for all the routes of a group.
+  // One bucket per client for all the routes of a group; the name keeps the groups' counts apart in
+  // a shared store (the plugin passes it to the store, though its types leave it to the plugin's
+  // own options).
   const limiter = (name: 'writes' | 'signatures') => {
     const { max, timeWindowMs } = { ...DEFAULT_RATE_LIMITS[name], ...options.rateLimits?.[name] };
-    return server.rateLimit({ max, timeWindow: timeWindowMs });
+    const limit = { max, timeWindow: timeWindowMs, nameSpace: name };
+    return server.rateLimit(limit);
   };
 
   const baseUrl = (request: FastifyRequest) =>

@@ -17,4 +17,5 @@ export {
   type ServerSettings,
 } from './serverOptions.js';
 export { portSetting } from './settings.js';
-export { StoreRefusedError } from './store/databaseFile.js';
+export { StoreRefusedError } from './store/storeRefusals.js';
+export { openBackendStore, type StoreLocation } from './store/openBackendStore.js';

@@ -12,6 +12,8 @@ export interface BackendSettings {
   host: string;
   /** The SQLite database file. */
   databaseFile: string;
+  /** A PostgreSQL server to use instead of the file, for several backend processes. */
+  databaseUrl?: string;
   server: ServerSettings;
   backend: Omit<BackendOptions, 'store'>;
 }
@@ -34,6 +36,7 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     port: portSetting(given('PORT') ?? '8080'),
     host: given('HOST') ?? '127.0.0.1',
     databaseFile: resolve(given('DATABASE_FILE') ?? 'data/rutalia.sqlite'),
+    databaseUrl: given('DATABASE_URL'),
     server: {
       logLevel: logLevelSetting(given('LOG_LEVEL') ?? 'info'),
       requestTimeoutMs: countSetting(given('REQUEST_TIMEOUT_MS'), 'REQUEST_TIMEOUT_MS'),

@@ -1,12 +1,8 @@
 import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
-import {
-  backendPlugin,
-  openStore,
-  type BackendOptions,
-  type BackendStore,
-} from '../src/backendPlugin.js';
+import { backendPlugin, type BackendOptions, type BackendStore } from '../src/backendPlugin.js';
 import { backendServerOptions, type ServerSettings } from '../src/serverOptions.js';
 import { buildDemoData, type DemoData } from '../src/seed/buildDemoData.js';
+import { storeWith } from './testStores.js';
 
 export const TEST_API_KEY = 'test-key-5f0c2a9e';
 
@@ -42,17 +38,12 @@ export interface Answer {
   json(): unknown;
 }
 
-/** A server with the backend on an in-memory store: the full demo data unless a store is handed in. */
+/** A server with the backend on a test store: the full demo data unless a store is handed in. */
 export async function startBackend(
   overrides: Partial<BackendOptions> & { store?: BackendStore } = {},
   serverSettings: ServerSettings = { logLevel: 'silent' },
 ): Promise<TestBackend> {
-  let store = overrides.store;
-  if (!store) {
-    store = openStore(':memory:');
-    const data = demoData();
-    store.insertDemoData(data.stations, data.ratings);
-  }
+  const store = overrides.store ?? (await storeWith(demoData().stations, demoData().ratings));
   const server = Fastify(backendServerOptions(serverSettings));
   await server.register(backendPlugin, {
     apiKey: TEST_API_KEY,
@@ -82,7 +73,7 @@ export async function startBackend(
     post: (url, body, headers) => inject({ method: 'POST', url, payload: body as object, headers }),
     close: async () => {
       await server.close();
-      store.close();
+      await store.close();
     },
   };
 }

@@ -32,15 +32,15 @@ const freshPath = () => {
 };
 
 /** A database that has been in use: 300 stations and a device's favourite. */
-function usedDatabase(): string {
+async function usedDatabase(): Promise<string> {
   const path = freshPath();
   const store = SqliteStore.open(path);
-  store.insertDemoData(
+  await store.insertDemoData(
     Array.from({ length: 300 }, (_, i) => aStation({ id: String(1000 + i) })),
     [],
   );
-  store.addFavorite(DEVICE_A, '1000');
-  store.close();
+  await store.addFavorite(DEVICE_A, '1000');
+  await store.close();
   return path;
 }
 
@@ -56,8 +56,8 @@ describe('opening the database file', () => {
     ['its header', 0],
     ['the first page of the schema', 1],
     ['a page of the stations table', 10],
-  ])('refuses a database with %s overwritten, saying it is damaged', (_name, page) => {
-    const path = usedDatabase();
+  ])('refuses a database with %s overwritten, saying it is damaged', async (_name, page) => {
+    const path = await usedDatabase();
     overwritePage(path, page);
     expect(() => SqliteStore.open(path)).toThrow(/is damaged .*backup/s);
   });
@@ -75,8 +75,8 @@ describe('opening the database file', () => {
       },
       /holds no tables/,
     ],
-  ])('refuses a database that held data and was %s', (_name, lose, why) => {
-    const path = usedDatabase();
+  ])('refuses a database that held data and was %s', async (_name, lose, why) => {
+    const path = await usedDatabase();
     lose(path);
     expect(() => SqliteStore.open(path)).toThrow(why);
     expect(() => SqliteStore.open(path)).toThrow(
@@ -84,46 +84,46 @@ describe('opening the database file', () => {
     );
   });
 
-  it('starts empty on a first start, and again once told to by deleting the marker', () => {
+  it('starts empty on a first start, and again once told to by deleting the marker', async () => {
     const path = freshPath();
     const first = SqliteStore.open(path);
-    expect(first.isEmpty()).toBe(true);
-    first.close();
+    expect(await first.isEmpty()).toBe(true);
+    await first.close();
     expect(existsSync(markerPathOf(path))).toBe(true);
 
-    const used = usedDatabase();
+    const used = await usedDatabase();
     unlinkSync(used);
     unlinkSync(markerPathOf(used));
     const again = SqliteStore.open(used);
-    expect(again.isEmpty()).toBe(true);
-    again.close();
+    expect(await again.isEmpty()).toBe(true);
+    await again.close();
   });
 
-  it('keeps a database that held data before the marker existed, and marks it', () => {
-    const path = usedDatabase();
+  it('keeps a database that held data before the marker existed, and marks it', async () => {
+    const path = await usedDatabase();
     unlinkSync(markerPathOf(path));
     const store = SqliteStore.open(path);
-    expect(store.favorites(DEVICE_A).map((s) => s.id)).toEqual(['1000']);
-    store.close();
+    expect((await store.favorites(DEVICE_A)).map((s) => s.id)).toEqual(['1000']);
+    await store.close();
     expect(existsSync(markerPathOf(path))).toBe(true);
   });
 
-  it('creates the database, its journal files and the marker for the owner only', () => {
+  it('creates the database, its journal files and the marker for the owner only', async () => {
     const path = freshPath();
     const store = SqliteStore.open(path);
-    store.addFavorite(DEVICE_A, 'none'); // a write, so that the journal files exist
+    await store.addFavorite(DEVICE_A, 'none'); // a write, so that the journal files exist
     const files = [path, `${path}-wal`, `${path}-shm`, markerPathOf(path)];
     const modes = () => files.map((file) => statSync(file).mode & 0o777);
     expect(modes()).toEqual([0o600, 0o600, 0o600, 0o600]);
-    store.close();
+    await store.close();
 
     // A database from before, readable by everyone, is taken back to its owner.
     chmodSync(path, 0o644);
     writeFileSync(markerPathOf(path), '', { mode: 0o644 });
     const again = SqliteStore.open(path);
-    again.addFavorite(DEVICE_A, 'none');
+    await again.addFavorite(DEVICE_A, 'none');
     expect(modes()).toEqual([0o600, 0o600, 0o600, 0o600]);
-    again.close();
+    await again.close();
   });
 
   it('says how to mend a SQLite binding that does not load', () => {

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openStore } from '../src/backendPlugin.js';
 import { CONVERSATION_TYPES, TICKET_STATUSES } from '../src/catalog/catalogs.js';
 import { DEVICE_A, DEVICE_B, startBackend, type TestBackend } from './backendServer.js';
 import { startFakeBlobStore, type FakeBlobStore } from './fakeBlobStore.js';
 import { envelopeProblems, parseRaw, stationsProblems, ticketProblems } from './rawJson.js';
 import { aStation } from './stationFixtures.js';
+import { storeWith } from './testStores.js';
 
 let backend: TestBackend;
 let blobs: FakeBlobStore;
@@ -13,11 +13,11 @@ beforeAll(async () => {
 });
 afterAll(() => blobs.close());
 beforeEach(async () => {
-  const store = openStore(':memory:');
-  store.insertDemoData(
-    [aStation({ id: '1234' }), aStation({ id: 'E8120', latitude: 19.1 }), aStation({ id: '5555' })],
-    [],
-  );
+  const store = await storeWith([
+    aStation({ id: '1234' }),
+    aStation({ id: 'E8120', latitude: 19.1 }),
+    aStation({ id: '5555' }),
+  ]);
   backend = await startBackend({
     store,
     blob: blobs.blob,
@@ -187,7 +187,7 @@ describe('tickets', () => {
       ticketBody({ StationId: 'E00000', Evidence: blobs.addressOf(PHOTO_NAME) }),
     );
     expect(withPhoto.json()).toMatchObject({ success: true });
-    backend.store.addTicketMessage(
+    await backend.store.addTicketMessage(
       id,
       {
         typeId: CONVERSATION_TYPES.staff.id,

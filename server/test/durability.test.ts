@@ -1,110 +1,176 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SqliteStore } from '../src/store/SqliteStore.js';
+import type { PostgresStore } from '../src/store/postgres/PostgresStore.js';
+import type { SqliteStore } from '../src/store/SqliteStore.js';
+import { StoreRefusedError } from '../src/store/storeRefusals.js';
 import { DEVICE_A, TEST_API_KEY } from './backendServer.js';
 import { aStation } from './stationFixtures.js';
+import { storeKind, testDatabase, type TestDatabase } from './testStores.js';
 
 // tsx's loader in the child itself: its command-line wrapper would run the server one process further
 // down, out of reach of the kill.
 const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 const script = fileURLToPath(new URL('./crashableBackend.ts', import.meta.url));
 
+const NO_FILTER = {
+  minRating: null,
+  servicesMask: 0,
+  paymentsMask: 0,
+  groupsMask: 0,
+  product: null,
+};
+
 const children: ChildProcess[] = [];
-const dirs: string[] = [];
-afterEach(() => {
+const databases: TestDatabase[] = [];
+afterEach(async () => {
   for (const child of children.splice(0)) child.kill('SIGKILL');
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const database of databases.splice(0)) await database.drop();
 });
 
-function databaseFile(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'rutalia-backend-'));
-  dirs.push(dir);
-  const path = join(dir, 'backend.db');
-  const store = SqliteStore.open(path);
-  store.insertDemoData([aStation({ id: '1234' })], []);
-  store.close();
-  return path;
+async function emptyDatabase(): Promise<TestDatabase> {
+  const database = await testDatabase();
+  databases.push(database);
+  return database;
 }
 
-async function startChild(path: string): Promise<{ child: ChildProcess; address: string }> {
+interface Child {
+  child: ChildProcess;
+  address: string;
+  loaded: boolean;
+}
+
+async function startChild(database: TestDatabase): Promise<Child> {
   const child = spawn(
     process.execPath,
-    ['--conditions=source', '--import', tsxLoader, script, path],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    ['--conditions=source', '--import', tsxLoader, script, JSON.stringify(database.location)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   children.push(child);
-  const address = await new Promise<string>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => resolve(String(chunk).trim()));
+  const started = await new Promise<{ address: string; loaded: boolean }>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => resolve(JSON.parse(String(chunk))));
     child.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
   });
-  return { child, address };
+  return { child, ...started };
 }
 
-const rate = (address: string, i: number) =>
-  fetch(`${address}/api/ratings/save`, {
+const post = (address: string, path: string, body: object) =>
+  fetch(`${address}${path}`, {
     method: 'POST',
     headers: { ApiKey: TEST_API_KEY, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      Cleanness: 1 + (i % 5),
-      Service: 5,
-      Safety: 3,
-      Trust: 1,
-      Comment: `Visita ${i}`,
-      User: '',
-      Contact: 'x@example.com',
-      StationId: '1234',
-    }),
-  }).then((answer) => answer.json() as Promise<{ success: boolean }>);
+    body: JSON.stringify(body),
+  }).then(
+    (answer) =>
+      answer.json() as Promise<{ success?: boolean; message?: string; Success?: boolean }>,
+  );
 
-describe('writes on a database file', () => {
-  it('keeps every answered write when the process is killed, with two processes writing at once', async () => {
-    const path = databaseFile();
-    const [one, two] = await Promise.all([startChild(path), startChild(path)]);
-    const favourite = await fetch(`${one.address}/api/favorites/fav`, {
-      method: 'POST',
-      headers: { ApiKey: TEST_API_KEY, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        UserId: 0,
-        DeviceId: DEVICE_A,
-        StationNumber: '1234',
-        Latitude: '',
-        Longitude: '',
-      }),
-    });
-    expect(favourite.status).toBe(200);
-    const answers = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => rate(i % 2 === 0 ? one.address : two.address, i)),
-    );
-    expect(answers.filter((a) => !a.success)).toEqual([]);
-    one.child.kill('SIGKILL');
-    two.child.kill('SIGKILL');
-    await Promise.all(
-      [one, two].map(({ child }) => new Promise((resolve) => child.once('exit', resolve))),
-    );
-
-    const store = SqliteStore.open(path);
-    const station = store.stationById('1234');
-    expect(store.ratingsOf(station?.seq ?? 0)).toHaveLength(40);
-    // The running sums agree with the stored ratings: no update was lost between the processes.
-    const cleanness =
-      Array.from({ length: 40 }, (_, i) => 1 + (i % 5)).reduce((a, b) => a + b) / 40;
-    expect(station?.averages).toEqual({ trust: 1, service: 5, safety: 3, cleanness });
-    expect(store.favorites(DEVICE_A).map((s) => s.id)).toEqual(['1234']);
-    store.close();
+const favourite = (address: string) =>
+  post(address, '/api/favorites/fav', {
+    UserId: 0,
+    DeviceId: DEVICE_A,
+    StationNumber: '1234',
+    Latitude: '',
+    Longitude: '',
   });
 
-  it('refuses a database written by a newer schema', () => {
-    const path = databaseFile();
-    const store = SqliteStore.open(path);
-    store.db.pragma('user_version = 99');
-    store.close();
-    expect(() => SqliteStore.open(path)).toThrow(/newer/);
+/** Cleanness varies, the other categories do not: the stored sums must then give exact means. */
+const rate = (address: string, i: number) =>
+  post(address, '/api/ratings/save', {
+    Cleanness: 1 + (i % 5),
+    Service: 5,
+    Safety: 3,
+    Trust: 1,
+    Comment: `Visita ${i}`,
+    User: '',
+    Contact: 'x@example.com',
+    StationId: '1234',
+  });
+
+const report = (address: string, i: number) =>
+  post(address, '/api/tickets/save', {
+    DeviceId: DEVICE_A,
+    Type: { Id: 2 },
+    Comments: `Reporte ${i}`,
+    AdditionalContact: 'x@example.com',
+    StationId: '1234',
+  });
+
+const exited = (child: ChildProcess) =>
+  new Promise((resolve) =>
+    child.exitCode !== null || child.signalCode !== null
+      ? resolve(undefined)
+      : child.once('exit', resolve),
+  );
+
+describe(`two backend processes on one database (${storeKind})`, () => {
+  it('loads the first data once, loses and doubles no write, and keeps every answered one through a kill -9', async () => {
+    const database = await emptyDatabase();
+    const [one, two] = await Promise.all([startChild(database), startChild(database)]);
+    expect([one.loaded, two.loaded].filter(Boolean)).toHaveLength(1);
+    const both = (i: number) => (i % 2 === 0 ? one : two).address;
+
+    // The same favourite from both at once is kept once.
+    const favourites = await Promise.all([favourite(one.address), favourite(two.address)]);
+    expect(favourites.map((f) => f.Success)).toEqual([true, true]);
+
+    const rated = await Promise.all(Array.from({ length: 40 }, (_, i) => rate(both(i), i)));
+    expect(rated.filter((a) => !a.success)).toEqual([]);
+
+    // Reports keep going while both processes are killed: those answered must all be there.
+    const answered: number[] = [];
+    const inFlight = Array.from({ length: 60 }, (_, i) =>
+      report(both(i), i).then(
+        ({ message }) => answered.push(Number(/#(\d+)/.exec(message ?? '')?.[1])),
+        () => undefined,
+      ),
+    );
+    await expect.poll(() => answered.length, { interval: 1 }).toBeGreaterThanOrEqual(20);
+    one.child.kill('SIGKILL');
+    two.child.kill('SIGKILL');
+    await Promise.all([...inFlight, exited(one.child), exited(two.child)]);
+
+    const store = await database.open();
+    const station = await store.stationById('1234');
+    const ratings = await store.ratingsOf(station?.seq ?? 0);
+    expect(ratings.map((r) => r.comment).sort()).toEqual(
+      Array.from({ length: 40 }, (_, i) => `Visita ${i}`).sort(),
+    );
+    // The running sums agree with the stored ratings: no update was lost between the processes.
+    const cleanness = ratings.reduce((sum, r) => sum + (4 * r.average - 9), 0) / ratings.length;
+    expect(station?.averages).toEqual({ trust: 1, service: 5, safety: 3, cleanness });
+    expect((await store.favorites(DEVICE_A)).map((s) => s.id)).toEqual(['1234']);
+
+    const tickets = await store.tickets(DEVICE_A);
+    const kept = new Set(tickets.map((t) => t.id));
+    expect(answered.filter((id) => !kept.has(id))).toEqual([]);
+    expect(new Set(tickets.map((t) => t.comments)).size).toBe(tickets.length);
+    await store.close();
+  });
+
+  it('loads the first data once when two processes start on an empty database at once', async () => {
+    const database = await emptyDatabase();
+    const [a, b] = await Promise.all([database.open(), database.open()]);
+    const stations = Array.from({ length: 3000 }, (_, i) => aStation({ id: String(10_000 + i) }));
+    const loaded = await Promise.all([
+      a.insertDemoData(stations, []),
+      b.insertDemoData(stations, []),
+    ]);
+    expect(loaded.sort()).toEqual([false, true]);
+    expect(await a.stationsByNumber('1', NO_FILTER)).toHaveLength(stations.length);
+    await Promise.all([a.close(), b.close()]);
+  });
+
+  it('refuses a database written by a newer schema', async () => {
+    const database = await emptyDatabase();
+    const store = await database.open();
+    if (storeKind === 'sqlite') (store as SqliteStore).db.pragma('user_version = 99');
+    else await (store as PostgresStore).pool.query('UPDATE schema_version SET version = 99');
+    await store.close();
+    const opening = database.open();
+    await expect(opening).rejects.toThrow(StoreRefusedError);
+    await expect(opening).rejects.toThrow(
+      /at schema 99, newer than this backend knows .*Run that version/s,
+    );
   });
 });

@@ -1,14 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openStore } from '../src/backendPlugin.js';
 import type { BackendStore } from '../src/store/BackendStore.js';
 import { DEVICE_A, startBackend, TEST_API_KEY, type TestBackend } from './backendServer.js';
 import { aStation } from './stationFixtures.js';
+import { storeWith } from './testStores.js';
 
-const smallStore = () => {
-  const store = openStore(':memory:');
-  store.insertDemoData([aStation({ id: '1234' })], []);
-  return store;
-};
+const smallStore = () => storeWith([aStation({ id: '1234' })]);
 
 const favBody = {
   UserId: 0,
@@ -39,7 +35,7 @@ const EVERY_PATH: [string, string][] = [
 describe('the key check', () => {
   let backend: TestBackend;
   beforeAll(async () => {
-    backend = await startBackend({ store: smallStore() });
+    backend = await startBackend({ store: await smallStore() });
   });
   afterAll(() => backend.close());
 
@@ -64,7 +60,7 @@ describe('the key check', () => {
 describe('bad input', () => {
   let backend: TestBackend;
   beforeAll(async () => {
-    backend = await startBackend({ store: smallStore() });
+    backend = await startBackend({ store: await smallStore() });
   });
   afterAll(() => backend.close());
 
@@ -166,7 +162,7 @@ describe('bad input', () => {
 describe('rate limits', () => {
   it('answers writes past the limit with 429 in the shape of the route, per client', async () => {
     const backend = await startBackend({
-      store: smallStore(),
+      store: await smallStore(),
       rateLimits: {
         writes: { max: 3, timeWindowMs: 60_000 },
         signatures: { max: 2, timeWindowMs: 60_000 },
@@ -198,7 +194,7 @@ describe('rate limits', () => {
 
 describe('what one device can reach', () => {
   it('gives no favourites or tickets of one device to another', async () => {
-    const store: BackendStore = smallStore();
+    const store: BackendStore = await smallStore();
     const backend = await startBackend({ store });
     await backend.post('/api/favorites/fav', favBody);
     const other = { ...favBody, DeviceId: DEVICE_A.replace(/.$/, '0') };
@@ -217,7 +213,7 @@ describe('calls from another origin', () => {
   let address: URL;
   beforeAll(async () => {
     backend = await startBackend({
-      store: smallStore(),
+      store: await smallStore(),
       allowedOrigins: ['https://app.norva.example'],
       appOnLoopback: true,
     });
@@ -286,7 +282,7 @@ describe('calls from another origin', () => {
   });
 
   it('grants the loopback forms only when the app is served by the same server', async () => {
-    const alone = await startBackend({ store: smallStore() });
+    const alone = await startBackend({ store: await smallStore() });
     const own = new URL(await alone.server.listen({ port: 0, host: '127.0.0.1' }));
     const answer = await fetch(`${own.origin}/api/stations/1234`, {
       headers: { Origin: own.origin, ApiKey: TEST_API_KEY },

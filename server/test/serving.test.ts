@@ -1,18 +1,14 @@
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openStore } from '../src/backendPlugin.js';
 import type { ServerSettings } from '../src/serverOptions.js';
 import { readBackendSettings } from '../src/settings.js';
 import { DEVICE_A, startBackend, TEST_API_KEY, type TestBackend } from './backendServer.js';
 import { startFakeBlobStore, type FakeBlobStore } from './fakeBlobStore.js';
 import { aStation } from './stationFixtures.js';
+import { storeWith } from './testStores.js';
 
-const smallStore = () => {
-  const store = openStore(':memory:');
-  store.insertDemoData([aStation({ id: '1234' })], []);
-  return store;
-};
+const smallStore = () => storeWith([aStation({ id: '1234' })]);
 
 const running: { close(): Promise<void> }[] = [];
 afterEach(async () => {
@@ -23,7 +19,10 @@ async function backendWith(
   server: ServerSettings,
   overrides: Parameters<typeof startBackend>[0] = {},
 ): Promise<TestBackend> {
-  const backend = await startBackend({ store: smallStore(), ...overrides }, server);
+  const backend = await startBackend(
+    { store: overrides.store ?? (await smallStore()), ...overrides },
+    server,
+  );
   running.push(backend);
   return backend;
 }
@@ -65,7 +64,7 @@ describe('the log', () => {
 
   it('logs a failure inside with its cause under the request id, and answers without it', async () => {
     const log = logSink();
-    const store = smallStore();
+    const store = await smallStore();
     store.stationById = () => {
       throw new Error('disk I/O error at /secret/path.db');
     };

@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLACE_GROUPS, SERVICES, SORT_OPTIONS } from '../src/catalog/catalogs.js';
 import { boxOf, pointSegmentMetres, type LatLng } from '@rutalia/common';
 import { decodePolyline, encodePolyline } from '@rutalia/common';
-import { openStore } from '../src/backendPlugin.js';
 import type { NewStation } from '../src/store/BackendStore.js';
 import { demoData, startBackend, type TestBackend } from './backendServer.js';
 import { demoAverages, demoInBox, kmFrom } from './demoExpectations.js';
 import { parseRaw, regionProblems } from './rawJson.js';
 import { aStation } from './stationFixtures.js';
+import { storeWith } from './testStores.js';
 
 interface WireStation {
   Id: string;
@@ -394,12 +394,10 @@ describe('the edges of the area', () => {
   ] as const;
 
   it('keeps the stations on the edges and leaves out those a hair outside', async () => {
-    const store = openStore(':memory:');
-    store.insertDemoData(
+    const store = await storeWith(
       stations.map(([id, latitude, longitude]) =>
         aStation({ id: id.replaceAll(' ', '-'), latitude, longitude }),
       ),
-      [],
     );
     const edges = await startBackend({ store });
     const answer = await edges.get(`${CDMX_PATH}?products=`);

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openStore } from '../src/backendPlugin.js';
 import { encodePolyline } from '@rutalia/common';
 import { startBackend, TEST_API_KEY, type TestBackend } from './backendServer.js';
 import { parseRaw, envelopeProblems, stationsProblems } from './rawJson.js';
 import { aStation, eastBy, northBy } from './stationFixtures.js';
+import { storeWith } from './testStores.js';
 
 // An L-shaped route: east along 19.0 from -99.5 to -99.0, then north to 19.5.
 const LAT = 19.0;
@@ -36,9 +36,7 @@ const stations = [
 
 let backend: TestBackend;
 beforeAll(async () => {
-  const store = openStore(':memory:');
-  store.insertDemoData(stations, []);
-  backend = await startBackend({ store });
+  backend = await startBackend({ store: await storeWith(stations) });
 });
 afterAll(() => backend.close());
 
@@ -139,8 +137,10 @@ describe('route stations', () => {
   });
 
   it('refuses a route of more points than the cap', async () => {
-    const store = openStore(':memory:');
-    const small = await startBackend({ store, limits: { maxRoutePoints: 10 } });
+    const small = await startBackend({
+      store: await storeWith([]),
+      limits: { maxRoutePoints: 10 },
+    });
     const route = encodePolyline(
       Array.from({ length: 11 }, (_, i) => ({ latitude: 19, longitude: -99 + i / 100 })),
     );

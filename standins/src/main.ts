@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { StoreRefusedError } from '@rutalia/server';
 import { DataFolderInUseError } from './DataFolderLock.js';
 import { readSettings } from './settings.js';
 import { startSystem } from './system.js';
@@ -15,9 +16,10 @@ const system = await startSystem({
   stationPageHost: settings.stationPageHost,
   tollFreeNumber: settings.tollFreeNumber,
   publicHosts: settings.publicHosts,
+  databaseUrl: settings.databaseUrl,
 }).catch((error: unknown) => {
-  // Said plainly: the user has a server to stop, not a fault to report.
-  if (!(error instanceof DataFolderInUseError)) throw error;
+  // Said plainly: the user has a server to stop or a database to mend, not a fault to report.
+  if (!(error instanceof DataFolderInUseError || error instanceof StoreRefusedError)) throw error;
   console.error(error.message);
   process.exit(1);
 });

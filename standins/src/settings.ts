@@ -33,6 +33,8 @@ export interface Settings {
   tollFreeNumber: string;
   /** Names besides the loopback ones that requests may be addressed to (PUBLIC_HOST). */
   publicHosts: string[];
+  /** A PostgreSQL server for the backend's data (DATABASE_URL); by default SQLite in the data folder. */
+  databaseUrl?: string;
   /** Keys given in the environment; the rest come from the data folder. */
   secrets: Partial<Secrets>;
 }
@@ -42,7 +44,7 @@ export const DEFAULT_TOLL_FREE_NUMBER = '800 NORVA 10';
 const REPOSITORY_DATA_DIR = fileURLToPath(new URL('../../data', import.meta.url));
 const SECRETS_FILE = 'secrets.json';
 
-/** Settings from the environment: PORT, AZURITE_PORT, DATA_DIR and the keys. */
+/** Settings from the environment: PORT, AZURITE_PORT, DATA_DIR, DATABASE_URL and the keys. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = portSetting(env.PORT, DEFAULT_PORT, 'PORT');
   const given = (name: string) => (env[name]?.trim() ? env[name]!.trim() : undefined);
@@ -56,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     stationPageHost: given('STATION_PAGE_HOST'),
     tollFreeNumber: given('TOLL_FREE_NUMBER') ?? DEFAULT_TOLL_FREE_NUMBER,
     publicHosts: publicHostsSetting(env.PUBLIC_HOST),
+    databaseUrl: given('DATABASE_URL'),
     secrets: {
       apiKey: given('API_KEY'),
       tomtomKey: given('TOM_TOM_KEY'),

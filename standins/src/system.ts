@@ -5,7 +5,7 @@ import { servedHosts } from './hostCheck.js';
 import { DataFolderLock } from './DataFolderLock.js';
 import { buildServer } from './localServer.js';
 import { ownerOnlyFolder } from './ownerOnly.js';
-import { ensureDemoData, openStore, type BackendStore } from '@rutalia/server';
+import { ensureDemoData, openBackendStore, type BackendStore } from '@rutalia/server';
 import { prepareBlobStore } from './blob/prepareBlobStore.js';
 import { type RunningAzurite, startAzurite } from './blob/startAzurite.js';
 import {
@@ -38,6 +38,8 @@ export interface SystemOptions {
    * "name:port", e.g. "10.0.2.2" for the Android emulator. Requests for any other host are refused.
    */
   publicHosts?: readonly string[];
+  /** A PostgreSQL server for the backend's data instead of the SQLite file in the data folder. */
+  databaseUrl?: string;
   logger?: boolean;
 }
 
@@ -72,7 +74,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
   const stop = async () => {
     try {
       await server?.close();
-      store?.close();
+      await store?.close();
       await azurite?.stop();
     } finally {
       lock.release();
@@ -86,8 +88,11 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
       accountName,
       accountKey,
     });
-    store = openStore(join(options.dataDir, 'rutalia.sqlite'));
-    ensureDemoData(store);
+    store = await openBackendStore({
+      databaseUrl: options.databaseUrl,
+      databaseFile: join(options.dataDir, 'rutalia.sqlite'),
+    });
+    await ensureDemoData(store);
     let baseUrl = '';
     let served: ReadonlySet<string> = new Set();
     server = await buildServer({

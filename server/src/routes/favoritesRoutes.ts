@@ -33,28 +33,26 @@ export const favoritesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   server,
   { store, jsonContext, rateLimits },
 ) => {
-  server.post('/favoritesByUser', { schema: ListSchema }, (request) => {
+  server.post('/favoritesByUser', { schema: ListSchema }, async (request) => {
     const position = positionOf(request.body);
     const json = jsonContext(request);
-    const stations = store
-      .favorites(request.body.DeviceId)
-      .map((station) =>
-        stationJson(station, json, { distanceKm: position ? haversineKm(position, station) : 0 }),
-      );
+    const stations = (await store.favorites(request.body.DeviceId)).map((station) =>
+      stationJson(station, json, { distanceKm: position ? haversineKm(position, station) : 0 }),
+    );
     return envelope(true, null, stations);
   });
 
-  server.post('/fav', { schema: ChangeSchema, onRequest: rateLimits.writes }, (request) => {
+  server.post('/fav', { schema: ChangeSchema, onRequest: rateLimits.writes }, async (request) => {
     const stationId = request.body.StationNumber.trim();
-    if (!store.addFavorite(request.body.DeviceId, stationId)) {
+    if (!(await store.addFavorite(request.body.DeviceId, stationId))) {
       throw new HttpError(404, `La estación ${stationId} no existe.`);
     }
     return envelope(true, 'La estación se agregó a tus favoritos.');
   });
 
-  server.post('/unfav', { schema: ChangeSchema, onRequest: rateLimits.writes }, (request) => {
+  server.post('/unfav', { schema: ChangeSchema, onRequest: rateLimits.writes }, async (request) => {
     const stationId = request.body.StationNumber.trim();
-    if (!store.removeFavorite(request.body.DeviceId, stationId)) {
+    if (!(await store.removeFavorite(request.body.DeviceId, stationId))) {
       throw new HttpError(404, `La estación ${stationId} no existe.`);
     }
     return envelope(true, 'La estación se quitó de tus favoritos.');

@@ -34,7 +34,7 @@ export const ratingsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       config: { answerStyle: 'lowerCase' },
       onRequest: rateLimits.writes,
     },
-    (request) => {
+    async (request) => {
       const { body } = request;
       const scores = [body.Cleanness, body.Service, body.Safety, body.Trust];
       const comment = body.Comment.trim();
@@ -52,7 +52,7 @@ export const ratingsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       if (contact.length > 200) return refuse('El contacto admite hasta 200 caracteres.');
       if (user.length > 80) return refuse('El nombre admite hasta 80 caracteres.');
 
-      const saved = store.saveRating({
+      const saved = await store.saveRating({
         stationId,
         cleanness: body.Cleanness,
         service: body.Service,

@@ -76,23 +76,23 @@ export const stationsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (se
   };
 
   /** Full records for the found stations, in their order, each with its distance and pin. */
-  const render = (
+  const render = async (
     list: readonly Found[],
     json: StationJsonContext,
     pinned = new Set<number>(),
-  ): JsonValue[] => {
-    const records = store.loadStations(list.map((item) => item.station.seq));
+  ): Promise<JsonValue[]> => {
+    const records = await store.loadStations(list.map((item) => item.station.seq));
     return records.map((record, i) =>
       stationJson(record, json, { distanceKm: list[i]?.distanceKm, pin: pinned.has(record.seq) }),
     );
   };
 
-  server.get(`/region2/${BOX}`, { schema: RegionSchema }, (request) => {
+  server.get(`/region2/${BOX}`, { schema: RegionSchema }, async (request) => {
     const { params, query } = request;
     const box = boundsFrom(params);
     const position = positionFrom(params);
     const zoom = integer(params.zoom, 'zoom', 0, 30);
-    const result = searchRegion(store, box, {
+    const result = await searchRegion(store, box, {
       zoom,
       filter: filterFrom(query),
       position,
@@ -102,12 +102,12 @@ export const stationsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (se
     });
     const json = context.jsonContext(request);
     return envelope(true, null, {
-      ForList: render(result.forList, json, result.pinned),
-      ForMap: render(result.forMap, json, result.pinned),
+      ForList: await render(result.forList, json, result.pinned),
+      ForMap: await render(result.forMap, json, result.pinned),
     });
   });
 
-  server.get(`/route2/${BOX}/:distance`, { schema: RouteSchema }, (request) => {
+  server.get(`/route2/${BOX}/:distance`, { schema: RouteSchema }, async (request) => {
     const { params, query } = request;
     const box = boundsFrom(params);
     const position = positionFrom(params);
@@ -131,7 +131,7 @@ export const stationsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (se
     }
     let result;
     try {
-      result = searchRoute(store, box, route, corridor, {
+      result = await searchRoute(store, box, route, corridor, {
         filter: filterFrom(query),
         position,
         sort: sortFrom(query),
@@ -143,18 +143,18 @@ export const stationsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (se
     return envelope(
       true,
       null,
-      render(result.stations, context.jsonContext(request), result.pinned),
+      await render(result.stations, context.jsonContext(request), result.pinned),
     );
   });
 
-  server.get('/query/:lat/:lng', { schema: NumberSearchSchema }, (request) => {
+  server.get('/query/:lat/:lng', { schema: NumberSearchSchema }, async (request) => {
     const { query } = request;
     const position = positionFrom(request.params);
     const q = query.q.trim();
     if (q === '' || q.length > MAX_QUERY_CHARS) {
       throw badRequest(`"q" debe tener de 1 a ${MAX_QUERY_CHARS} caracteres.`);
     }
-    const list = searchByNumber(
+    const list = await searchByNumber(
       store,
       q,
       position,
@@ -173,12 +173,12 @@ export const stationsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (se
     TicketTypes: TICKET_TYPES.map((t) => ({ Id: t.id, Description: t.description })),
   }));
 
-  server.get('/:id', { schema: DetailSchema }, (request) => {
+  server.get('/:id', { schema: DetailSchema }, async (request) => {
     const id = request.params.id.trim();
-    const station = store.stationById(id);
+    const station = await store.stationById(id);
     if (!station) throw new HttpError(404, `La estación ${id} no existe.`);
     return stationJson(station, context.jsonContext(request), {
-      ratings: store.ratingsOf(station.seq),
+      ratings: await store.ratingsOf(station.seq),
     });
   });
 };

@@ -85,9 +85,9 @@ export const ticketsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       .send(evidenceConnectionText(blob, now())),
   );
 
-  server.get('/:deviceId/:userId', { schema: ListSchema }, (request) => {
+  server.get('/:deviceId/:userId', { schema: ListSchema }, async (request) => {
     integer(request.params.userId, 'usuario', 0, 2 ** 31);
-    return store.tickets(request.params.deviceId).map(ticketJson);
+    return (await store.tickets(request.params.deviceId)).map(ticketJson);
   });
 
   server.post(
@@ -114,7 +114,7 @@ export const ticketsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       if (comments.length > 2000) return refuse('Los comentarios admiten hasta 2000 caracteres.');
       if (contact === '') return refuse('Falta un medio de contacto.');
       if (contact.length > 200) return refuse('El contacto admite hasta 200 caracteres.');
-      if (stationId !== NO_STATION && !store.stationById(stationId)) {
+      if (stationId !== NO_STATION && !(await store.stationById(stationId))) {
         return refuse(`No encontramos la estación ${stationId.slice(0, 20)}.`);
       }
       if (evidence !== '') {
@@ -135,7 +135,7 @@ export const ticketsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         if (refusal) return refuse(refusal);
       }
 
-      const id = store.saveTicket({
+      const id = await store.saveTicket({
         deviceId: body.DeviceId,
         typeId,
         stationId,

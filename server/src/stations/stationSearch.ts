@@ -1,15 +1,9 @@
 import type { Fuel, ProductCode, SortKey } from '../catalog/catalogs.js';
-import {
-  boxOf,
-  growBox,
-  haversineKm,
-  METRES_PER_DEGREE,
-  pointSegmentMetres,
-  type Box,
-  type LatLng,
-  worldPixel,
-} from '@rutalia/common';
+import { boxOf, growBox, haversineKm, type Box, type LatLng, worldPixel } from '@rutalia/common';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
+import { checkRouteCost } from '../store/corridorCells.js';
+
+export { RouteTooLongError } from '../store/corridorCells.js';
 
 export interface Found {
   station: StationCore;
@@ -188,13 +182,13 @@ export interface RegionResult {
   pinned: Set<number>;
 }
 
-export function searchRegion(
+export async function searchRegion(
   store: BackendStore,
   box: Box,
   options: SearchOptions & { count: number; page: number; zoom: number },
-): RegionResult {
+): Promise<RegionResult> {
   const { filter, position } = options;
-  const all = store.stationsInBox(box, filter).map((station) => found(station, position));
+  const all = (await store.stationsInBox(box, filter)).map((station) => found(station, position));
   const pinned = bestPriced(all, filter.product);
   const forMap = pickForMap(all, pinned, options.zoom, filter.product);
   const sorted = sortFound(all, options.sort, filter.product);
@@ -202,130 +196,24 @@ export function searchRegion(
   return { forList: sorted.slice(start, start + options.count), forMap, pinned };
 }
 
-/** A route whose corridor cannot be searched within the cost allowed for one request. */
-export class RouteTooLongError extends Error {}
-
-const CELL_MIN_DEGREES = 0.05;
-const MAX_CELLS = 4_000;
-const MAX_PIECES = 60_000;
-
-interface Piece {
-  segment: number;
-  box: Box;
-}
-
-const overlap = (a: Box, b: Box): Box | undefined => {
-  const box = {
-    north: Math.min(a.north, b.north),
-    south: Math.max(a.south, b.south),
-    east: Math.min(a.east, b.east),
-    west: Math.max(a.west, b.west),
-  };
-  return box.north >= box.south && box.east >= box.west ? box : undefined;
-};
-
 /**
- * The route cut into pieces no longer than a cell, each with its box grown by the corridor: a long
- * diagonal segment then covers the cells along it, not the whole rectangle it spans.
+ * Stations within the corridor of the route, which each store finds its own way, then spread over
+ * the route's box and pinned by price. Both stores refuse the same routes as too costly.
  */
-function piecesOf(
-  route: readonly LatLng[],
-  corridorMetres: number,
-  area: Box,
-  cell: number,
-): Piece[] {
-  const pieces: Piece[] = [];
-  let count = 0;
-  const last = route.length - 1;
-  for (let k = 0; k < Math.max(1, last); k++) {
-    const a = route[k] as LatLng;
-    const b = route[Math.min(k + 1, last)] as LatLng;
-    const span = Math.max(Math.abs(b.latitude - a.latitude), Math.abs(b.longitude - a.longitude));
-    const parts = Math.max(1, Math.ceil(span / cell));
-    count += parts;
-    if (count > MAX_PIECES) throw new RouteTooLongError('The route is too long');
-    const at = (t: number): LatLng => ({
-      latitude: a.latitude + (b.latitude - a.latitude) * t,
-      longitude: a.longitude + (b.longitude - a.longitude) * t,
-    });
-    for (let p = 0; p < parts; p++) {
-      const box = overlap(
-        growBox(boxOf([at(p / parts), at((p + 1) / parts)]), corridorMetres),
-        area,
-      );
-      if (box) pieces.push({ segment: k, box });
-    }
-  }
-  return pieces;
-}
-
-/** Segments by grid cell: every cell that a piece's grown box touches lists the piece's segment. */
-function gridOf(
-  pieces: readonly Piece[],
-  cell: number,
-): Map<string, { i: number; j: number; segments: Set<number> }> {
-  const grid = new Map<string, { i: number; j: number; segments: Set<number> }>();
-  for (const { segment, box } of pieces) {
-    for (let i = Math.floor(box.south / cell); i <= Math.floor(box.north / cell); i++) {
-      for (let j = Math.floor(box.west / cell); j <= Math.floor(box.east / cell); j++) {
-        const key = `${i}:${j}`;
-        let entry = grid.get(key);
-        if (!entry) grid.set(key, (entry = { i, j, segments: new Set() }));
-        entry.segments.add(segment);
-      }
-    }
-  }
-  return grid;
-}
-
-/**
- * Stations within the corridor: one index query per grid cell the corridor touches, then the exact
- * distance of each station found to the segments listed in its cell only. Cells start about as wide
- * as the corridor and double while there are too many of them, which bounds the queries per request.
- */
-export function searchRoute(
+export async function searchRoute(
   store: BackendStore,
   box: Box,
   route: readonly LatLng[],
   corridorMetres: number,
   options: SearchOptions,
-): { stations: Found[]; pinned: Set<number> } {
+): Promise<{ stations: Found[]; pinned: Set<number> }> {
   const { filter, position } = options;
+  checkRouteCost(route, corridorMetres);
   // The app sends the route's own box; stations beside its ends or bends lie just outside it.
   const area = growBox(box, corridorMetres);
-  let cell = Math.max(CELL_MIN_DEGREES, corridorMetres / METRES_PER_DEGREE);
-  const pieces = route.length === 0 ? [] : piecesOf(route, corridorMetres, area, cell);
-  let grid = gridOf(pieces, cell);
-  while (grid.size > MAX_CELLS) {
-    cell *= 2;
-    grid = gridOf(pieces, cell);
-  }
-  const hits = new Map<number, Found>();
-  const margin = 1e-9;
-  for (const { i, j, segments } of grid.values()) {
-    const query = overlap(
-      {
-        south: i * cell - margin,
-        north: (i + 1) * cell + margin,
-        west: j * cell - margin,
-        east: (j + 1) * cell + margin,
-      },
-      area,
-    );
-    if (!query) continue;
-    for (const station of store.stationsInBox(query, filter)) {
-      if (hits.has(station.seq)) continue;
-      for (const k of segments) {
-        const a = route[k] as LatLng;
-        const b = route[Math.min(k + 1, route.length - 1)] as LatLng;
-        if (pointSegmentMetres(station, a, b) <= corridorMetres) {
-          hits.set(station.seq, found(station, position));
-          break;
-        }
-      }
-    }
-  }
-  const all = [...hits.values()];
+  const all = (await store.stationsAlongRoute(route, corridorMetres, area, filter)).map((station) =>
+    found(station, position),
+  );
   // The zoom sent is the one before the map frames the route, and the answer is the list too:
   // a spread over the route's box rather than the labels' cells.
   const drawn = pickAlongRoute(all, boxOf(all.map((item) => item.station)), filter.product);
@@ -334,16 +222,15 @@ export function searchRoute(
 }
 
 /** Stations whose number contains the text, nearest first. */
-export function searchByNumber(
+export async function searchByNumber(
   store: BackendStore,
   text: string,
   position: LatLng,
   filter: StationFilter,
   count: number,
   page: number,
-): Found[] {
-  const all = store
-    .stationsByNumber(text, filter)
+): Promise<Found[]> {
+  const all = (await store.stationsByNumber(text, filter))
     .map((station) => found(station, position))
     .sort(byDistance);
   return all.slice((page - 1) * count, page * count);

@@ -95,31 +95,46 @@ export interface TicketRecord {
   conversation: TicketMessage[];
 }
 
-/** The backend's storage; routes see only this, so another database can stand in. */
+/**
+ * The backend's storage; routes see only this, so another database can stand in. Asynchronous, as a
+ * database server is; filtering by box, number and corridor is the store's, picking and sorting are not.
+ */
 export interface BackendStore {
-  isEmpty(): boolean;
-  insertDemoData(stations: readonly NewStation[], ratings: readonly NewRating[]): void;
+  isEmpty(): Promise<boolean>;
+  /**
+   * Loads the stations and ratings into an empty store, all or nothing; when the store already holds
+   * stations (another process got there first) it loads nothing and answers false.
+   */
+  insertDemoData(stations: readonly NewStation[], ratings: readonly NewRating[]): Promise<boolean>;
 
-  stationsInBox(box: Box, filter: StationFilter): StationCore[];
+  /** Stations inside the box, its edges included. */
+  stationsInBox(box: Box, filter: StationFilter): Promise<StationCore[]>;
+  /** Stations within that many metres of a segment of the route (straight in degrees), inside the area. */
+  stationsAlongRoute(
+    route: readonly LatLng[],
+    metres: number,
+    area: Box,
+    filter: StationFilter,
+  ): Promise<StationCore[]>;
   /** Stations whose number contains the text, any case. */
-  stationsByNumber(text: string, filter: StationFilter): StationCore[];
+  stationsByNumber(text: string, filter: StationFilter): Promise<StationCore[]>;
   /** Full records in the order of the given seqs; unknown seqs are skipped. */
-  loadStations(seqs: readonly number[]): StationRecord[];
-  stationById(id: string): StationRecord | undefined;
-  ratingsOf(seq: number): RatingRecord[];
+  loadStations(seqs: readonly number[]): Promise<StationRecord[]>;
+  stationById(id: string): Promise<StationRecord | undefined>;
+  ratingsOf(seq: number): Promise<RatingRecord[]>;
 
-  favorites(deviceId: string): StationRecord[];
+  favorites(deviceId: string): Promise<StationRecord[]>;
   /** False when the station does not exist. Adding twice keeps one. */
-  addFavorite(deviceId: string, stationId: string): boolean;
-  removeFavorite(deviceId: string, stationId: string): boolean;
+  addFavorite(deviceId: string, stationId: string): Promise<boolean>;
+  removeFavorite(deviceId: string, stationId: string): Promise<boolean>;
 
   /** Stores the rating and updates the station's averages; false when the station does not exist. */
-  saveRating(rating: NewRating): boolean;
+  saveRating(rating: NewRating): Promise<boolean>;
 
   /** Newest first. */
-  tickets(deviceId: string): TicketRecord[];
-  saveTicket(ticket: NewTicket): number;
-  addTicketMessage(ticketId: number, message: TicketMessage, statusId?: number): void;
+  tickets(deviceId: string): Promise<TicketRecord[]>;
+  saveTicket(ticket: NewTicket): Promise<number>;
+  addTicketMessage(ticketId: number, message: TicketMessage, statusId?: number): Promise<void>;
 
-  close(): void;
+  close(): Promise<void>;
 }

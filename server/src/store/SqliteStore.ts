@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { maskOf, TICKET_STATUSES, type ProductCode } from '../catalog/catalogs.js';
-import type { Box } from '@rutalia/common';
+import type { Box, LatLng } from '@rutalia/common';
 import type {
   BackendStore,
   NewRating,
@@ -13,6 +13,7 @@ import type {
   TicketMessage,
   TicketRecord,
 } from './BackendStore.js';
+import { stationsInCells } from './corridorCells.js';
 import {
   checkSqliteBinding,
   damagedDatabase,
@@ -21,6 +22,16 @@ import {
   prepareDatabaseFile,
 } from './databaseFile.js';
 import { MIGRATIONS } from './migrations.js';
+import { newerSchema } from './storeRefusals.js';
+import {
+  CORE_COLUMNS,
+  RECORD_COLUMNS,
+  toCore,
+  recordsInOrder,
+  toRecord,
+  type CoreRow,
+  type StationRow,
+} from './stationRows.js';
 
 // Fixed fragments only: the product picks one of these, never text from the request.
 const PRODUCT_CONDITION: Record<ProductCode | 'none', string> = {
@@ -37,81 +48,6 @@ const FILTER_CONDITION = `
   AND (s.payments_mask & @payments) = @payments
   AND (s.groups_mask & @groups) = @groups`;
 
-const CORE_COLUMNS = `s.seq, s.number, s.latitude, s.longitude, s.price_regular, s.price_premium,
-  s.price_diesel, s.albria, s.average_rating`;
-
-interface CoreRow {
-  seq: number;
-  number: string;
-  latitude: number;
-  longitude: number;
-  price_regular: number | null;
-  price_premium: number | null;
-  price_diesel: number | null;
-  albria: number;
-  average_rating: number;
-}
-
-interface StationRow extends CoreRow {
-  name: string;
-  description: string | null;
-  address: string;
-  phone: string | null;
-  email: string | null;
-  group_id: number | null;
-  price_date: string;
-  price_notes: string | null;
-  services_mask: number;
-  payments_mask: number;
-  opening_hours: string;
-  rating_count: number;
-  sum_trust: number;
-  sum_service: number;
-  sum_safety: number;
-  sum_cleanness: number;
-}
-
-const toCore = (row: CoreRow): StationCore => ({
-  seq: row.seq,
-  id: row.number,
-  latitude: row.latitude,
-  longitude: row.longitude,
-  prices: { regular: row.price_regular, premium: row.price_premium, diesel: row.price_diesel },
-  albria: row.albria === 1,
-  averageRating: row.average_rating,
-});
-
-const bitsOf = (mask: number): number[] => {
-  const ids: number[] = [];
-  for (let id = 1; mask > 0; id++, mask = Math.floor(mask / 2)) if (mask % 2 === 1) ids.push(id);
-  return ids;
-};
-
-const toRecord = (row: StationRow): StationRecord => {
-  const count = row.rating_count;
-  const mean = (sum: number) => (count === 0 ? 0 : sum / count);
-  return {
-    ...toCore(row),
-    name: row.name,
-    description: row.description,
-    address: row.address,
-    phone: row.phone,
-    email: row.email,
-    groupId: row.group_id,
-    priceDate: row.price_date,
-    priceNotes: row.price_notes,
-    serviceIds: bitsOf(row.services_mask),
-    paymentIds: bitsOf(row.payments_mask),
-    openingHours: JSON.parse(row.opening_hours) as StationRecord['openingHours'],
-    averages: {
-      trust: mean(row.sum_trust),
-      service: mean(row.sum_service),
-      safety: mean(row.sum_safety),
-      cleanness: mean(row.sum_cleanness),
-    },
-  };
-};
-
 const filterParams = (filter: StationFilter) => ({
   minRating: filter.minRating,
   services: filter.servicesMask,
@@ -126,7 +62,8 @@ export interface SqliteStoreOptions {
 
 /**
  * Every write transaction takes the lock up front (BEGIN IMMEDIATE): one that reads first and then
- * writes fails with SQLITE_BUSY, without waiting, when another process wrote in between.
+ * writes fails with SQLITE_BUSY, without waiting, when another process wrote in between. The driver is
+ * synchronous; the methods answer promises only to meet the interface, and do their work at once.
  */
 export class SqliteStore implements BackendStore {
   private readonly statements = new Map<string, Database.Statement>();
@@ -178,11 +115,18 @@ export class SqliteStore implements BackendStore {
     return statement;
   }
 
-  isEmpty(): boolean {
+  async isEmpty(): Promise<boolean> {
+    return this.hasNoStations();
+  }
+
+  private hasNoStations(): boolean {
     return this.prepare('SELECT 1 FROM stations LIMIT 1').get() === undefined;
   }
 
-  insertDemoData(stations: readonly NewStation[], ratings: readonly NewRating[]): void {
+  async insertDemoData(
+    stations: readonly NewStation[],
+    ratings: readonly NewRating[],
+  ): Promise<boolean> {
     const insertStation = this.prepare(`
       INSERT INTO stations (number, number_lower, name, description, latitude, longitude, address, phone,
         email, group_id, groups_mask, price_regular, price_premium, price_diesel, price_date, price_notes,
@@ -193,8 +137,9 @@ export class SqliteStore implements BackendStore {
     const insertPoint = this.prepare(
       'INSERT INTO stations_rtree (seq, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
     );
-    this.db
+    return this.db
       .transaction(() => {
+        if (!this.hasNoStations()) return false;
         for (const station of stations) {
           const { lastInsertRowid } = insertStation.run({
             number: station.id,
@@ -221,12 +166,18 @@ export class SqliteStore implements BackendStore {
           const { latitude: lat, longitude: lng } = station;
           insertPoint.run(lastInsertRowid, lat, lat, lng, lng);
         }
-        for (const rating of ratings) this.saveRating(rating);
+        for (const rating of ratings) this.insertRating(rating);
+        return true;
       })
       .immediate();
   }
 
-  stationsInBox(box: Box, filter: StationFilter): StationCore[] {
+  async stationsInBox(box: Box, filter: StationFilter): Promise<StationCore[]> {
+    return this.stationsInBoxNow(box, filter);
+  }
+
+  /** The same query, answered in place: the corridor asks one per cell, thousands per request. */
+  stationsInBoxNow(box: Box, filter: StationFilter): StationCore[] {
     const product = PRODUCT_CONDITION[filter.product ?? 'none'];
     // The R*Tree keeps 32-bit floats, rounded outward, so the exact edges are checked again on the row.
     const sql = this.options.fullScan
@@ -241,7 +192,16 @@ export class SqliteStore implements BackendStore {
     return rows.map(toCore);
   }
 
-  stationsByNumber(text: string, filter: StationFilter): StationCore[] {
+  async stationsAlongRoute(
+    route: readonly LatLng[],
+    metres: number,
+    area: Box,
+    filter: StationFilter,
+  ): Promise<StationCore[]> {
+    return stationsInCells(route, metres, area, (box) => this.stationsInBoxNow(box, filter));
+  }
+
+  async stationsByNumber(text: string, filter: StationFilter): Promise<StationCore[]> {
     const product = PRODUCT_CONDITION[filter.product ?? 'none'];
     const rows = this.prepare(
       `SELECT ${CORE_COLUMNS} FROM stations s WHERE instr(s.number_lower, @text) > 0
@@ -250,25 +210,22 @@ export class SqliteStore implements BackendStore {
     return rows.map(toCore);
   }
 
-  loadStations(seqs: readonly number[]): StationRecord[] {
+  async loadStations(seqs: readonly number[]): Promise<StationRecord[]> {
     if (seqs.length === 0) return [];
     const rows = this.prepare(
-      'SELECT s.* FROM stations s WHERE s.seq IN (SELECT value FROM json_each(?))',
+      `SELECT ${RECORD_COLUMNS} FROM stations s WHERE s.seq IN (SELECT value FROM json_each(?))`,
     ).all(JSON.stringify(seqs)) as StationRow[];
-    const bySeq = new Map(rows.map((row) => [row.seq, row]));
-    return seqs.flatMap((seq) => {
-      const row = bySeq.get(seq);
-      return row ? [toRecord(row)] : [];
-    });
+    return recordsInOrder(rows, seqs);
   }
 
-  stationById(id: string): StationRecord | undefined {
-    const row = this.prepare('SELECT s.* FROM stations s WHERE s.number = ?').get(id) as
-      StationRow | undefined;
+  async stationById(id: string): Promise<StationRecord | undefined> {
+    const row = this.prepare(`SELECT ${RECORD_COLUMNS} FROM stations s WHERE s.number = ?`).get(
+      id,
+    ) as StationRow | undefined;
     return row && toRecord(row);
   }
 
-  ratingsOf(seq: number): RatingRecord[] {
+  async ratingsOf(seq: number): Promise<RatingRecord[]> {
     const rows = this.prepare(
       `SELECT user, created_at, comment, (trust + service + safety + cleanness) / 4.0 AS average
        FROM ratings WHERE station_seq = ? ORDER BY id DESC`,
@@ -281,15 +238,15 @@ export class SqliteStore implements BackendStore {
     }));
   }
 
-  favorites(deviceId: string): StationRecord[] {
+  async favorites(deviceId: string): Promise<StationRecord[]> {
     const rows = this.prepare(
-      `SELECT s.* FROM favorites f JOIN stations s ON s.seq = f.station_seq
+      `SELECT ${RECORD_COLUMNS} FROM favorites f JOIN stations s ON s.seq = f.station_seq
        WHERE f.device_id = ? ORDER BY f.added`,
     ).all(deviceId) as StationRow[];
     return rows.map(toRecord);
   }
 
-  addFavorite(deviceId: string, stationId: string): boolean {
+  async addFavorite(deviceId: string, stationId: string): Promise<boolean> {
     return this.db
       .transaction(() => {
         const station = this.prepare('SELECT seq FROM stations WHERE number = ?').get(stationId) as
@@ -305,7 +262,7 @@ export class SqliteStore implements BackendStore {
       .immediate();
   }
 
-  removeFavorite(deviceId: string, stationId: string): boolean {
+  async removeFavorite(deviceId: string, stationId: string): Promise<boolean> {
     const station = this.prepare('SELECT seq FROM stations WHERE number = ?').get(stationId) as
       { seq: number } | undefined;
     if (!station) return false;
@@ -316,34 +273,35 @@ export class SqliteStore implements BackendStore {
     return true;
   }
 
-  saveRating(rating: NewRating): boolean {
-    return this.db
-      .transaction(() => {
-        const station = this.prepare('SELECT seq FROM stations WHERE number = ?').get(
-          rating.stationId,
-        ) as { seq: number } | undefined;
-        if (!station) return false;
-        this.prepare(
-          `INSERT INTO ratings (station_seq, user, contact, comment, trust, service, safety, cleanness, created_at)
+  async saveRating(rating: NewRating): Promise<boolean> {
+    return this.db.transaction(() => this.insertRating(rating)).immediate();
+  }
+
+  /** Inside a write transaction. */
+  private insertRating(rating: NewRating): boolean {
+    const station = this.prepare('SELECT seq FROM stations WHERE number = ?').get(
+      rating.stationId,
+    ) as { seq: number } | undefined;
+    if (!station) return false;
+    this.prepare(
+      `INSERT INTO ratings (station_seq, user, contact, comment, trust, service, safety, cleanness, created_at)
          VALUES (@seq, @user, @contact, @comment, @trust, @service, @safety, @cleanness, @createdAt)`,
-        ).run({ ...rating, seq: station.seq });
-        this.prepare(
-          `UPDATE stations SET rating_count = rating_count + 1, sum_trust = sum_trust + @trust,
+    ).run({ ...rating, seq: station.seq });
+    this.prepare(
+      `UPDATE stations SET rating_count = rating_count + 1, sum_trust = sum_trust + @trust,
            sum_service = sum_service + @service, sum_safety = sum_safety + @safety,
            sum_cleanness = sum_cleanness + @cleanness
          WHERE seq = @seq`,
-        ).run({ ...rating, seq: station.seq });
-        this.prepare(
-          `UPDATE stations SET average_rating =
+    ).run({ ...rating, seq: station.seq });
+    this.prepare(
+      `UPDATE stations SET average_rating =
            (sum_trust + sum_service + sum_safety + sum_cleanness) / (4.0 * rating_count)
          WHERE seq = ?`,
-        ).run(station.seq);
-        return true;
-      })
-      .immediate();
+    ).run(station.seq);
+    return true;
   }
 
-  tickets(deviceId: string): TicketRecord[] {
+  async tickets(deviceId: string): Promise<TicketRecord[]> {
     const tickets = this.prepare(
       `SELECT id, type_id, status_id, station_number, comments, evidence, created_at
        FROM tickets WHERE device_id = ? ORDER BY id DESC`,
@@ -383,7 +341,7 @@ export class SqliteStore implements BackendStore {
     }));
   }
 
-  saveTicket(ticket: NewTicket): number {
+  async saveTicket(ticket: NewTicket): Promise<number> {
     const { lastInsertRowid } = this.prepare(
       `INSERT INTO tickets (device_id, type_id, status_id, station_number, comments, contact, evidence, source, created_at)
        VALUES (@deviceId, @typeId, @statusId, @stationId, @comments, @contact, @evidence, @source, @createdAt)`,
@@ -391,7 +349,11 @@ export class SqliteStore implements BackendStore {
     return Number(lastInsertRowid);
   }
 
-  addTicketMessage(ticketId: number, message: TicketMessage, statusId?: number): void {
+  async addTicketMessage(
+    ticketId: number,
+    message: TicketMessage,
+    statusId?: number,
+  ): Promise<void> {
     this.db
       .transaction(() => {
         this.prepare(
@@ -404,7 +366,7 @@ export class SqliteStore implements BackendStore {
       .immediate();
   }
 
-  close(): void {
+  async close(): Promise<void> {
     this.db.close();
   }
 }
@@ -413,7 +375,7 @@ function migrate(db: Database.Database): void {
   db.transaction(() => {
     const applied = db.pragma('user_version', { simple: true }) as number;
     if (applied > MIGRATIONS.length) {
-      throw new Error(`The database is at schema ${applied}, newer than this server knows`);
+      throw newerSchema(db.name, applied, MIGRATIONS.length);
     }
     for (const sql of MIGRATIONS.slice(applied)) db.exec(sql);
     db.pragma(`user_version = ${MIGRATIONS.length}`);

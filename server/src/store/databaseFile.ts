@@ -1,8 +1,6 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync, statSync, writeFileSync } from 'node:fs';
-
-/** The backend will not start on this database; the message says why and what to do. */
-export class StoreRefusedError extends Error {}
+import { StoreRefusedError } from './storeRefusals.js';
 
 let bindingLoaded = false;
 

@@ -20,7 +20,7 @@ let stationIds: string[];
 beforeAll(async () => {
   store = openStore(':memory:');
   const demo = buildDemoData();
-  store.insertDemoData(demo.stations, demo.ratings);
+  await store.insertDemoData(demo.stations, demo.ratings);
   stationIds = demo.stations.slice(0, 2).map((station) => station.id);
   backend = await buildServer({
     backend: {
@@ -44,7 +44,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await backend.close();
-  store.close();
+  await store.close();
 });
 
 const listed = async () =>

@@ -58,7 +58,7 @@ async function sinkItems(): Promise<Envelope[]> {
 beforeAll(async () => {
   store = openStore(':memory:');
   const demo = buildDemoData();
-  store.insertDemoData(demo.stations, demo.ratings);
+  await store.insertDemoData(demo.stations, demo.ratings);
   backend = await buildServer({
     backend: {
       store,
@@ -89,7 +89,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
   await sink.close();
-  store.close();
+  await store.close();
 });
 
 beforeEach(async () => {

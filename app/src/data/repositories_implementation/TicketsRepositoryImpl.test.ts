@@ -48,7 +48,7 @@ describe('TicketsRepositoryImpl against the backend', () => {
 
   beforeAll(async () => {
     const store = openStore(':memory:');
-    store.insertDemoData([aStation({ id: 'E1234' })], []);
+    await store.insertDemoData([aStation({ id: 'E1234' })], []);
     backend = await startBackend({ store });
     url = await backend.server.listen({ port: 0, host: '127.0.0.1' });
   });
@@ -63,7 +63,7 @@ describe('TicketsRepositoryImpl against the backend', () => {
       success: true,
     });
     for (const [index, text] of ['Lo revisamos', 'Gracias', 'Resuelto'].entries()) {
-      backend.store.addTicketMessage(id, {
+      await backend.store.addTicketMessage(id, {
         typeId: CONVERSATION_TYPES.staff.id,
         description: text,
         createdAt: `2026-08-09T1${index}:00:00`,

@@ -1,0 +1,153 @@
+import {
+  boxOf,
+  growBox,
+  METRES_PER_DEGREE,
+  pointSegmentMetres,
+  type Box,
+  type LatLng,
+} from '@rutalia/common';
+import type { StationCore } from './BackendStore.js';
+
+/** A route whose corridor cannot be searched within the cost allowed for one request. */
+export class RouteTooLongError extends Error {}
+
+const CELL_MIN_DEGREES = 0.05;
+const MAX_CELLS = 4_000;
+const MAX_PIECES = 60_000;
+
+/** The length of the route's pieces, in degrees: about as wide as the corridor. */
+export const pieceDegrees = (corridorMetres: number): number =>
+  Math.max(CELL_MIN_DEGREES, corridorMetres / METRES_PER_DEGREE);
+
+const partsOf = (a: LatLng, b: LatLng, cell: number) =>
+  Math.max(
+    1,
+    Math.ceil(
+      Math.max(Math.abs(b.latitude - a.latitude), Math.abs(b.longitude - a.longitude)) / cell,
+    ),
+  );
+
+/**
+ * Refuses a route that cuts into more pieces than one request may search, the same for every store:
+ * a few thousand points along a road are fine, legs across the country at a narrow corridor are not.
+ */
+export function checkRouteCost(route: readonly LatLng[], corridorMetres: number): void {
+  const cell = pieceDegrees(corridorMetres);
+  let count = 0;
+  for (let k = 0; k + 1 < route.length; k++) {
+    count += partsOf(route[k] as LatLng, route[k + 1] as LatLng, cell);
+    if (count > MAX_PIECES) throw new RouteTooLongError('The route is too long');
+  }
+}
+
+interface Piece {
+  segment: number;
+  box: Box;
+}
+
+const overlap = (a: Box, b: Box): Box | undefined => {
+  const box = {
+    north: Math.min(a.north, b.north),
+    south: Math.max(a.south, b.south),
+    east: Math.min(a.east, b.east),
+    west: Math.max(a.west, b.west),
+  };
+  return box.north >= box.south && box.east >= box.west ? box : undefined;
+};
+
+/**
+ * The route cut into pieces no longer than a cell, each with its box grown by the corridor: a long
+ * diagonal segment then covers the cells along it, not the whole rectangle it spans.
+ */
+function piecesOf(
+  route: readonly LatLng[],
+  corridorMetres: number,
+  area: Box,
+  cell: number,
+): Piece[] {
+  const pieces: Piece[] = [];
+  const last = route.length - 1;
+  for (let k = 0; k < Math.max(1, last); k++) {
+    const a = route[k] as LatLng;
+    const b = route[Math.min(k + 1, last)] as LatLng;
+    const parts = partsOf(a, b, cell);
+    const at = (t: number): LatLng => ({
+      latitude: a.latitude + (b.latitude - a.latitude) * t,
+      longitude: a.longitude + (b.longitude - a.longitude) * t,
+    });
+    for (let p = 0; p < parts; p++) {
+      const box = overlap(
+        growBox(boxOf([at(p / parts), at((p + 1) / parts)]), corridorMetres),
+        area,
+      );
+      if (box) pieces.push({ segment: k, box });
+    }
+  }
+  return pieces;
+}
+
+/** Segments by grid cell: every cell that a piece's grown box touches lists the piece's segment. */
+function gridOf(
+  pieces: readonly Piece[],
+  cell: number,
+): Map<string, { i: number; j: number; segments: Set<number> }> {
+  const grid = new Map<string, { i: number; j: number; segments: Set<number> }>();
+  for (const { segment, box } of pieces) {
+    for (let i = Math.floor(box.south / cell); i <= Math.floor(box.north / cell); i++) {
+      for (let j = Math.floor(box.west / cell); j <= Math.floor(box.east / cell); j++) {
+        const key = `${i}:${j}`;
+        let entry = grid.get(key);
+        if (!entry) grid.set(key, (entry = { i, j, segments: new Set() }));
+        entry.segments.add(segment);
+      }
+    }
+  }
+  return grid;
+}
+
+/**
+ * Stations within the corridor for a store that answers boxes quickly: one box query per grid cell
+ * the corridor touches, then the exact distance of each station found to the segments listed in its
+ * cell only. Cells start about as wide as the corridor and double while there are too many of them,
+ * which bounds the queries per request.
+ */
+export function stationsInCells(
+  route: readonly LatLng[],
+  corridorMetres: number,
+  area: Box,
+  stationsInBox: (box: Box) => StationCore[],
+): StationCore[] {
+  let cell = pieceDegrees(corridorMetres);
+  const pieces = route.length === 0 ? [] : piecesOf(route, corridorMetres, area, cell);
+  let grid = gridOf(pieces, cell);
+  while (grid.size > MAX_CELLS) {
+    cell *= 2;
+    grid = gridOf(pieces, cell);
+  }
+  const hits = new Map<number, StationCore>();
+  const margin = 1e-9;
+  for (const { i, j, segments } of grid.values()) {
+    const query = overlap(
+      {
+        south: i * cell - margin,
+        north: (i + 1) * cell + margin,
+        west: j * cell - margin,
+        east: (j + 1) * cell + margin,
+      },
+      area,
+    );
+    if (!query) continue;
+    for (const station of stationsInBox(query)) {
+      if (hits.has(station.seq)) continue;
+      for (const k of segments) {
+        const a = route[k] as LatLng;
+        const b = route[Math.min(k + 1, route.length - 1)] as LatLng;
+        if (pointSegmentMetres(station, a, b) <= corridorMetres) {
+          hits.set(station.seq, station);
+          break;
+        }
+      }
+    }
+  }
+  return [...hits.values()];
+}

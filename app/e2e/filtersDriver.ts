@@ -128,11 +128,16 @@ export class FiltersDriver {
         .toEqual(names),
     /** The open list lies within its panel and scrolls there: all of it can be reached. */
     theListScrollsWithinItsPanel: async () => {
-      const [list, panel] = await Promise.all([
-        this.list().getByRole('list').boundingBox(),
-        this.openPanel().boundingBox(),
-      ]);
-      expect(list!.y + list!.height).toBeLessThanOrEqual(panel!.y + panel!.height + 0.5);
+      // Measured once the panel has grown to its height.
+      await expect
+        .poll(async () => {
+          const [list, panel] = await Promise.all([
+            this.list().getByRole('list').boundingBox(),
+            this.openPanel().boundingBox(),
+          ]);
+          return list!.y + list!.height - (panel!.y + panel!.height);
+        })
+        .toBeLessThanOrEqual(0.5);
       const overflow = await this.list()
         .getByRole('list')
         .evaluate((rows) => rows.scrollHeight - rows.clientHeight);

@@ -67,7 +67,7 @@ const oversized: [string, () => Promise<Response>][] = [
       fetch(`${origin}/v2/track`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
-        body: bomb,
+        body: new Uint8Array(bomb),
       }),
   ],
 ];

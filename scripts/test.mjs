@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { startTestCluster } from './postgresCluster.mjs';
 
 const suites = [
+  // What npm start builds before it runs; the suites below test the sources.
+  { name: 'production builds', build: ['common', 'server', 'standins'] },
   { name: 'common', args: ['vitest', 'run'], cwd: 'common' },
   { name: 'server', args: ['vitest', 'run'], cwd: 'server' },
   { name: 'server on PostgreSQL', args: ['vitest', 'run', 'test/'], cwd: 'server', postgres: true },
@@ -29,8 +31,15 @@ let broken = false;
 
 for (const suite of suites) {
   if (only.length && !only.includes(suite.cwd) && !only.includes(suite.name)) continue;
-  const report = join(reports, `${suite.name.replace(/\W/g, '-')}.json`);
   console.log(`\n=== ${suite.name} ===`);
+  if (suite.build) {
+    const workspaces = suite.build.flatMap((workspace) => ['-w', workspace]);
+    const run = spawnSync('npm', ['run', 'build', ...workspaces], { stdio: 'inherit' });
+    if (run.status === 0) passed += 1;
+    else failed += 1;
+    continue;
+  }
+  const report = join(reports, `${suite.name.replace(/\W/g, '-')}.json`);
   const env = { ...process.env, FORCE_COLOR: '0' };
   let cluster;
   if (suite.postgres && !env.TEST_DATABASE_URL) {

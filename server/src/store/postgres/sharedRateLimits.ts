@@ -56,7 +56,9 @@ type Callback = Parameters<FastifyRateLimitStore['incr']>[1];
  *   server.rateLimit({ max, timeWindow, nameSpace: 'writes' })
  * The name space keeps one limiter's counts apart from another's: give each limiter its own.
  */
-export function sharedRateLimitStore(counter: PostgresRateLimitCounter) {
+export function sharedRateLimitStore(
+  counter: PostgresRateLimitCounter,
+): new (params: object) => FastifyRateLimitStore {
   return class SharedRateLimitStore implements FastifyRateLimitStore {
     private readonly nameSpace: string;
 

@@ -1,10 +1,10 @@
 import type { Analytics } from '../../core/services/remote/AnalyticsService';
 import type { ApiService, HttpResponse } from '../../core/services/remote/ApiService';
-import { HttpError } from '../../core/services/remote/HttpClient';
 import type { FavoriteRequest } from '../../domain/models/FavoriteRequest';
 import { OperationResult } from '../../domain/models/OperationResult';
 import { parseStationsInBackground, type Station } from '../../domain/models/stations';
 import type { FavoritesRepository } from '../../domain/repositories/FavoritesRepository';
+import { ReportedFailures } from './ReportedFailures';
 
 const FAVORITES = '/api/favorites';
 
@@ -29,16 +29,18 @@ export class FavoriteRefused extends Error {
 export class FavoritesRepositoryImpl implements FavoritesRepository {
   readonly api: ApiService;
   readonly analytics: Analytics;
+  private readonly failures: ReportedFailures;
 
   constructor(options: FavoritesRepositoryOptions) {
     this.api = options.api;
     this.analytics = options.analytics;
+    this.failures = new ReportedFailures(options.analytics);
   }
 
   async getFavoritesAsync(body: FavoriteRequest): Promise<Station[] | undefined> {
     const response = await this.post(`${FAVORITES}/favoritesByUser`, body);
     if (!response) return undefined;
-    return this.decode(async () => {
+    return this.failures.attempt(async () => {
       const envelope = OperationResult.fromJson(response.data);
       if (response.statusCode !== 200 || envelope.data === null) return undefined;
       return parseStationsInBackground(envelope.data);
@@ -56,38 +58,16 @@ export class FavoritesRepositoryImpl implements FavoritesRepository {
   private async change(path: string, body: FavoriteRequest) {
     const response = await this.post(path, body);
     if (!response || response.statusCode !== 200) return undefined;
-    const result = await this.decode(() => OperationResult.fromJson(response.data));
+    const result = await this.failures.attempt(() => OperationResult.fromJson(response.data));
     // Taken as done, a refusal would show a favourite the backend does not keep.
     if (result && !result.success) {
-      this.report(new FavoriteRefused(path, result.message));
+      this.failures.report(new FavoriteRefused(path, result.message));
       return undefined;
     }
     return result;
   }
 
-  /** The answer, or undefined after reporting a transport failure. */
-  private async post(path: string, body: FavoriteRequest): Promise<HttpResponse | undefined> {
-    try {
-      return await this.api.postRequest(path, body.toJson());
-    } catch (error) {
-      if (!(error instanceof HttpError)) throw error;
-      this.report(error);
-      return undefined;
-    }
-  }
-
-  /** The decoded payload, or undefined after reporting why it did not decode. */
-  private async decode<T>(read: () => T | Promise<T>): Promise<T | undefined> {
-    try {
-      return await read();
-    } catch (error) {
-      this.report(error);
-      return undefined;
-    }
-  }
-
-  private report(error: unknown): void {
-    // Telemetry never holds up the answer.
-    void this.analytics.trackError(error);
+  private post(path: string, body: FavoriteRequest): Promise<HttpResponse | undefined> {
+    return this.failures.send(() => this.api.postRequest(path, body.toJson()));
   }
 }

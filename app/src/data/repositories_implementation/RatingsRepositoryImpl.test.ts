@@ -3,7 +3,11 @@ import { ApiService } from '../../core/services/remote/ApiService';
 import { HttpError } from '../../core/services/remote/HttpClient';
 import { RatingRequest } from '../../domain/models/RatingRequest';
 import { FakeAnalytics } from '../../../test/fakes/FakeAnalytics';
-import { startRecordingServer, type RecordingServer, type Reply } from '../../../test/recordingServer';
+import {
+  startRecordingServer,
+  type RecordingServer,
+  type Reply,
+} from '../../../test/recordingServer';
 import { RatingsRepositoryImpl } from './RatingsRepositoryImpl';
 
 const rating = new RatingRequest({
@@ -72,7 +76,11 @@ describe('RatingsRepositoryImpl', () => {
 
   it.each<[string, 'reported' | 'not reported', Reply]>([
     ['an error status', 'reported', json('{"success":true,"message":"ok"}', 500)],
-    ['a success status other than 200', 'not reported', json('{"success":true,"message":"ok"}', 201)],
+    [
+      'a success status other than 200',
+      'not reported',
+      json('{"success":true,"message":"ok"}', 201),
+    ],
     ['a null "message"', 'reported', json('{"success":true,"message":null}')],
     ['a "success" that is text', 'reported', json('{"success":"true","message":"ok"}')],
     ['an answer that is not an object', 'reported', json('[]')],

@@ -1,8 +1,9 @@
 import type { Analytics } from '../../core/services/remote/AnalyticsService';
-import type { ApiService, HttpResponse } from '../../core/services/remote/ApiService';
+import type { ApiService } from '../../core/services/remote/ApiService';
 import type { RatingRequest } from '../../domain/models/RatingRequest';
 import { RatingResponse } from '../../domain/models/RatingResponse';
 import type { RatingsRepository } from '../../domain/repositories/RatingsRepository';
+import { ReportedFailures } from './ReportedFailures';
 
 const SAVE = '/api/ratings/save';
 
@@ -19,31 +20,17 @@ interface RatingsRepositoryOptions {
 export class RatingsRepositoryImpl implements RatingsRepository {
   readonly api: ApiService;
   readonly analytics: Analytics;
+  private readonly failures: ReportedFailures;
 
   constructor(options: RatingsRepositoryOptions) {
     this.api = options.api;
     this.analytics = options.analytics;
+    this.failures = new ReportedFailures(options.analytics);
   }
 
   async rateStationAzync(body: RatingRequest): Promise<RatingResponse | undefined> {
-    let response: HttpResponse;
-    try {
-      response = await this.api.postRequest(SAVE, body.toJson());
-    } catch (error) {
-      this.report(error);
-      return undefined;
-    }
-    if (response.statusCode !== 200) return undefined;
-    try {
-      return RatingResponse.fromJson(response.data);
-    } catch (error) {
-      this.report(error);
-      return undefined;
-    }
-  }
-
-  private report(error: unknown): void {
-    // Telemetry never holds up the answer.
-    void this.analytics.trackError(error);
+    const response = await this.failures.attempt(() => this.api.postRequest(SAVE, body.toJson()));
+    if (!response || response.statusCode !== 200) return undefined;
+    return this.failures.attempt(() => RatingResponse.fromJson(response.data));
   }
 }

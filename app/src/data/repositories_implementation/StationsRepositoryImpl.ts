@@ -1,6 +1,6 @@
 import type { Analytics } from '../../core/services/remote/AnalyticsService';
 import type { ApiService, HttpResponse } from '../../core/services/remote/ApiService';
-import { HttpError, type QueryParams } from '../../core/services/remote/HttpClient';
+import type { QueryParams } from '../../core/services/remote/HttpClient';
 import { backgroundParse } from '../../core/utils/backgroundParse';
 import type { JsonValue } from '../../core/utils/json';
 import { asArray, asObject } from '../../core/utils/jsonReaders';
@@ -16,6 +16,7 @@ import {
   type StationsResponse,
 } from '../../domain/models/stations';
 import type { StationsRepository } from '../../domain/repositories/StationsRepository';
+import { ReportedFailures } from './ReportedFailures';
 
 const STATIONS = '/api/stations';
 const CATALOGS = '/api/stations/catalogs?include';
@@ -66,10 +67,12 @@ function isProgrammingError(error: unknown): boolean {
 export class StationsRepositoryImpl implements StationsRepository {
   readonly api: ApiService;
   readonly analytics: Analytics;
+  private readonly failures: ReportedFailures;
 
   constructor(options: StationsRepositoryOptions) {
     this.api = options.api;
     this.analytics = options.analytics;
+    this.failures = new ReportedFailures(options.analytics);
   }
 
   async getStationsAsync(
@@ -84,7 +87,9 @@ export class StationsRepositoryImpl implements StationsRepository {
     const envelope = OperationResult.fromJson(response.data);
     if (response.statusCode !== 200 || envelope.data === null) return undefined;
     const payload = envelope.data;
-    return this.decode(() => parseStationsResponseInBackground(asObject(payload, 'Data')));
+    return this.failures.attempt(() =>
+      parseStationsResponseInBackground(asObject(payload, 'Data')),
+    );
   }
 
   async getStationsRouteAsync(
@@ -105,10 +110,10 @@ export class StationsRepositoryImpl implements StationsRepository {
     } catch (error) {
       // Unlike the region request, the route request also absorbs a body that is not an envelope.
       if (!isProgrammingError(error)) throw error;
-      this.report(error);
+      this.failures.report(error);
       return undefined;
     }
-    return this.decode(() => parseStationsInBackground(asArray(payload, 'Data')));
+    return this.failures.attempt(() => parseStationsInBackground(asArray(payload, 'Data')));
   }
 
   async getStationsQueryAsync(
@@ -121,7 +126,7 @@ export class StationsRepositoryImpl implements StationsRepository {
     const response = await this.send(path, params);
     if (!response || response.statusCode !== 200 || isEmpty(response.data)) return undefined;
     const payload = response.data;
-    return this.decode(() => parseStationsInBackground(asArray(payload, 'stations')));
+    return this.failures.attempt(() => parseStationsInBackground(asArray(payload, 'stations')));
   }
 
   async getStationDetailAsync(id: string): Promise<Station | undefined> {
@@ -131,39 +136,19 @@ export class StationsRepositoryImpl implements StationsRepository {
     if (!response || response.statusCode !== 200 || isEmpty(response.data)) return undefined;
     const payload = response.data;
     // A single station is small: read on the event loop.
-    return this.decode(() => Station.fromJson(asObject(payload, 'Station')));
+    return this.failures.attempt(() => Station.fromJson(asObject(payload, 'Station')));
   }
 
   async getCatalogsAsync(): Promise<CatalogsModel | undefined> {
     const response = await this.send(CATALOGS);
     if (!response || response.statusCode !== 200 || isEmpty(response.data)) return undefined;
     const payload = response.data;
-    return this.decode(() => backgroundParse(catalogsParser, asObject(payload, 'CatalogsModel')));
+    return this.failures.attempt(() =>
+      backgroundParse(catalogsParser, asObject(payload, 'CatalogsModel')),
+    );
   }
 
-  /** The answer, or undefined after reporting a transport failure. */
-  private async send(path: string, params?: QueryParams): Promise<HttpResponse | undefined> {
-    try {
-      return await this.api.getRequest(path, { params });
-    } catch (error) {
-      if (!(error instanceof HttpError)) throw error;
-      this.report(error);
-      return undefined;
-    }
-  }
-
-  /** The decoded payload, or undefined after reporting why it did not decode. */
-  private async decode<T>(read: () => T | Promise<T>): Promise<T | undefined> {
-    try {
-      return await read();
-    } catch (error) {
-      this.report(error);
-      return undefined;
-    }
-  }
-
-  private report(error: unknown): void {
-    // Telemetry never holds up the answer.
-    void this.analytics.trackError(error);
+  private send(path: string, params?: QueryParams): Promise<HttpResponse | undefined> {
+    return this.failures.send(() => this.api.getRequest(path, { params }));
   }
 }

@@ -126,6 +126,10 @@ export function startWorkers(count: number, log: PrimaryLog): void {
   cluster.on('exit', (worker, code, signal) => {
     alive.delete(worker);
     if (stopping) {
+      if (code !== 0) {
+        log('error', `A backend worker did not stop cleanly (${signal ?? `exit ${code}`})`);
+        process.exitCode = 1;
+      }
       if (alive.size === 0) process.exit();
       return;
     }

@@ -128,6 +128,9 @@ describe('the counts the primary keeps', () => {
     let now = 1_000;
     const counts = new WindowCounts(() => now);
     const hit = (bucket = 'writes', client = '10.0.0.1') => counts.hit(bucket, client, 60_000);
+    // Apart from the sweeps of ended windows, which come every minute from the first count.
+    hit('writes', '10.0.0.9');
+    now = 30_000;
     expect([hit(), hit()]).toEqual([
       { current: 1, ttl: 60_000 },
       { current: 2, ttl: 60_000 },

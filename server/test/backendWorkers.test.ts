@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WindowCounts } from '../src/workers/backendWorkers.js';
+import { WindowCounts } from '../src/workers/primaryServices.js';
 import { DEVICE_A, TEST_API_KEY } from './backendServer.js';
 import { storeKind, testDatabase, type TestDatabase } from './testStores.js';
 
@@ -47,7 +47,7 @@ async function startWorkers(count: number): Promise<Primary> {
     createInterface({ input: child.stdout! }).on('line', (line) => {
       const { msg } = JSON.parse(line) as { msg: string };
       log.push(msg);
-      const url = /listening at (\S+)/.exec(msg)?.[1];
+      const url = /^Backend listening at (\S+)/.exec(msg)?.[1];
       if (url) resolve(new URL(url));
     });
     void exited.then((code) => reject(new Error(`the primary exited with ${code}`)));

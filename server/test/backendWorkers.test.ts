@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WindowCounts } from '../src/workers/primaryServices.js';
 import { DEVICE_A, TEST_API_KEY } from './backendServer.js';
+import { expectEveryAnsweredWrite, writeThroughKill } from './deviceWrites.js';
 import { storeKind, testDatabase, type TestDatabase } from './testStores.js';
 
 const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
@@ -19,13 +20,14 @@ afterEach(async () => {
 });
 
 interface Primary {
+  database: TestDatabase;
   child: ChildProcess;
   address: URL;
   log: string[];
   exited: Promise<number | null>;
 }
 
-async function startWorkers(count: number): Promise<Primary> {
+async function startWorkers(count: number, writesPerMinute = 3): Promise<Primary> {
   const database = await testDatabase();
   databases.push(database);
   const child = spawn(
@@ -37,6 +39,7 @@ async function startWorkers(count: number): Promise<Primary> {
       script,
       JSON.stringify(database.location),
       String(count),
+      String(writesPerMinute),
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
@@ -52,7 +55,7 @@ async function startWorkers(count: number): Promise<Primary> {
     });
     void exited.then((code) => reject(new Error(`the primary exited with ${code}`)));
   });
-  return { child, address, log, exited };
+  return { database, child, address, log, exited };
 }
 
 /** On a connection of its own, which the primary hands to the next worker in turn. */
@@ -120,6 +123,21 @@ describe(`the backend on worker processes (${storeKind})`, () => {
     primary.child.kill('SIGTERM');
     expect(await primary.exited).toBe(0);
     expect([...workers].filter(isRunning)).toEqual([]);
+  });
+
+  it('loses and doubles no write of its workers, and keeps every answered one through a kill -9', async () => {
+    const primary = await startWorkers(2, 1000);
+    // Its workers go with it.
+    const answered = await writeThroughKill(
+      () => primary.address.origin,
+      () => {
+        primary.child.kill('SIGKILL');
+        return primary.exited;
+      },
+    );
+    const store = await primary.database.open();
+    await expectEveryAnsweredWrite(store, answered);
+    await store.close();
   });
 });
 

@@ -83,7 +83,7 @@ export function servePrimaryCalls(
     write: (method: Write, args: unknown[]) => {
       if (!writer || !WRITES.includes(method))
         throw new Error(`The primary does not write ${method}`);
-      return (writer[method] as (...a: unknown[]) => Promise<unknown>)(...args);
+      return Reflect.apply(writer[method], writer, args) as Promise<unknown>;
     },
   };
   worker.on('message', (message: unknown) => {

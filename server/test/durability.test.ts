@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PostgresStore } from '../src/store/postgres/PostgresStore.js';
 import type { SqliteStore } from '../src/store/SqliteStore.js';
 import { StoreRefusedError } from '../src/store/storeRefusals.js';
-import { DEVICE_A } from './backendServer.js';
 import { expectEveryAnsweredWrite, writeThroughKill } from './deviceWrites.js';
 import { aStation } from './stationFixtures.js';
 import { storeKind, testDatabase, type TestDatabase } from './testStores.js';

@@ -22,7 +22,7 @@ export interface BackendSettings {
 }
 
 const DEFAULT_EVIDENCE_CONTAINER = 'evidencias';
-/** Past this many processes the one SQLite writer and the memory of each outweigh another core. */
+/** Each worker holds its own heap and SQLite cache: more than this on a large machine only when asked. */
 const DEFAULT_MAX_WORKERS = 8;
 
 export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {

@@ -1,7 +1,7 @@
 import type { LatLng } from '@rutalia/common';
 
 /** The phone's map in logical pixels. */
-export const PHONE = { width: 412, height: 915 };
+const PHONE = { width: 412, height: 915 };
 
 /** The region request of a phone's map centred on the driver at a zoom (Web Mercator, 256-pixel tiles). */
 export function phoneRegionPath(here: LatLng, zoom: number): string {

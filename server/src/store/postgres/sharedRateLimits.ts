@@ -63,7 +63,7 @@ type Callback = Parameters<FastifyRateLimitStore['incr']>[1];
  */
 export function sharedRateLimitStore(counter: RateLimitCounter) {
   return class SharedRateLimitStore implements FastifyRateLimitStore {
-    private readonly nameSpace: string;
+    readonly nameSpace: string;
 
     // The plugin's types name nameSpace for its own options only, but it hands a limiter's too.
     constructor(params: object) {

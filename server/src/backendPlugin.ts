@@ -42,8 +42,8 @@ export interface BackendOptions extends OriginRules {
   publicUrl?: string;
   rateLimits?: Partial<Record<'writes' | 'signatures', RateLimit>>;
   /**
-   * Where the limits' counts are kept when several processes serve one SQLite file (see
-   * `workers/backendWorkers.ts`); on PostgreSQL they are kept in the database, alone in this process otherwise.
+   * Where the limits' counts are kept when several processes serve one SQLite file (the workers'
+   * primary, `workers/primaryServices.ts`); on PostgreSQL the database keeps them, else this process.
    */
   rateLimitCounter?: RateLimitCounter;
   limits?: Partial<BackendLimits>;

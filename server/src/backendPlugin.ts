@@ -19,6 +19,7 @@ import { PostgresStore } from './store/postgres/PostgresStore.js';
 import {
   PostgresRateLimitCounter,
   sharedRateLimitStore,
+  type RateLimitCounter,
 } from './store/postgres/sharedRateLimits.js';
 import { SqliteStore } from './store/SqliteStore.js';
 import { writeJson, type JsonValue } from './wire/JsonWriter.js';
@@ -40,6 +41,11 @@ export interface BackendOptions extends OriginRules {
   /** This server's address as the app reaches it, for the logo images; by default the request's own host. */
   publicUrl?: string;
   rateLimits?: Partial<Record<'writes' | 'signatures', RateLimit>>;
+  /**
+   * Where the limits' counts are kept when several processes serve one SQLite file (the workers'
+   * primary, `workers/primaryServices.ts`); on PostgreSQL the database keeps them, else this process.
+   */
+  rateLimitCounter?: RateLimitCounter;
   limits?: Partial<BackendLimits>;
   now?: () => Date;
 }
@@ -116,13 +122,15 @@ async function backendApi(server: FastifyInstance, options: BackendOptions): Pro
     route.bodyLimit ??= BODY_LIMIT_BYTES;
   });
 
+  // Processes that share a database must share the counts too, or each would let a client through
+  // the limit once more. Alone, in this process's memory (the plugin's own store).
+  const counter =
+    options.store instanceof PostgresStore
+      ? new PostgresRateLimitCounter(options.store.pool)
+      : options.rateLimitCounter;
   await server.register(rateLimit, {
     global: false,
-    // Several processes share a PostgreSQL database: their counts must be shared too, or each
-    // process would let a client through the limit once more. With SQLite, one process: memory.
-    ...(options.store instanceof PostgresStore && {
-      store: sharedRateLimitStore(new PostgresRateLimitCounter(options.store.pool)),
-    }),
+    ...(counter && { store: sharedRateLimitStore(counter) }),
     errorResponseBuilder: () => ({
       statusCode: 429,
       message: 'Demasiadas solicitudes; intenta de nuevo en un momento.',

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { DEFAULT_LIMITS, type BackendOptions } from './backendPlugin.js';
 import { LOG_LEVELS, type LogLevel, type ServerSettings } from './serverOptions.js';
@@ -14,11 +15,15 @@ export interface BackendSettings {
   databaseFile: string;
   /** A PostgreSQL server to use instead of the file, for several backend processes. */
   databaseUrl?: string;
+  /** Processes serving the port (1: this one alone). */
+  workers: number;
   server: ServerSettings;
   backend: Omit<BackendOptions, 'store'>;
 }
 
 const DEFAULT_EVIDENCE_CONTAINER = 'evidencias';
+/** Each worker holds its own heap and SQLite cache: more than this on a large machine only when asked. */
+const DEFAULT_MAX_WORKERS = 8;
 
 export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const given = (name: string) => env[name]?.trim() || undefined;
@@ -37,6 +42,9 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     host: given('HOST') ?? '127.0.0.1',
     databaseFile: resolve(given('DATABASE_FILE') ?? 'data/rutalia.sqlite'),
     databaseUrl: given('DATABASE_URL'),
+    workers:
+      countSetting(given('BACKEND_WORKERS'), 'BACKEND_WORKERS') ??
+      Math.min(availableParallelism(), DEFAULT_MAX_WORKERS),
     server: {
       logLevel: logLevelSetting(given('LOG_LEVEL') ?? 'info'),
       requestTimeoutMs: countSetting(given('REQUEST_TIMEOUT_MS'), 'REQUEST_TIMEOUT_MS'),

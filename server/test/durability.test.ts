@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PostgresStore } from '../src/store/postgres/PostgresStore.js';
 import type { SqliteStore } from '../src/store/SqliteStore.js';
 import { StoreRefusedError } from '../src/store/storeRefusals.js';
-import { DEVICE_A, TEST_API_KEY } from './backendServer.js';
+import { expectEveryAnsweredWrite, writeThroughKill } from './deviceWrites.js';
 import { aStation } from './stationFixtures.js';
 import { storeKind, testDatabase, type TestDatabase } from './testStores.js';
 
@@ -55,47 +55,6 @@ async function startChild(database: TestDatabase): Promise<Child> {
   return { child, ...started };
 }
 
-const post = (address: string, path: string, body: object) =>
-  fetch(`${address}${path}`, {
-    method: 'POST',
-    headers: { ApiKey: TEST_API_KEY, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then(
-    (answer) =>
-      answer.json() as Promise<{ success?: boolean; message?: string; Success?: boolean }>,
-  );
-
-const favourite = (address: string) =>
-  post(address, '/api/favorites/fav', {
-    UserId: 0,
-    DeviceId: DEVICE_A,
-    StationNumber: '1234',
-    Latitude: '',
-    Longitude: '',
-  });
-
-/** Cleanness varies, the other categories do not: the stored sums must then give exact means. */
-const rate = (address: string, i: number) =>
-  post(address, '/api/ratings/save', {
-    Cleanness: 1 + (i % 5),
-    Service: 5,
-    Safety: 3,
-    Trust: 1,
-    Comment: `Visita ${i}`,
-    User: '',
-    Contact: 'x@example.com',
-    StationId: '1234',
-  });
-
-const report = (address: string, i: number) =>
-  post(address, '/api/tickets/save', {
-    DeviceId: DEVICE_A,
-    Type: { Id: 2 },
-    Comments: `Reporte ${i}`,
-    AdditionalContact: 'x@example.com',
-    StationId: '1234',
-  });
-
 const exited = (child: ChildProcess) =>
   new Promise((resolve) =>
     child.exitCode !== null || child.signalCode !== null
@@ -110,41 +69,13 @@ describe(`two backend processes on one database (${storeKind})`, () => {
     expect([one.loaded, two.loaded].filter(Boolean)).toHaveLength(1);
     const both = (i: number) => (i % 2 === 0 ? one : two).address;
 
-    // The same favourite from both at once is kept once.
-    const favourites = await Promise.all([favourite(one.address), favourite(two.address)]);
-    expect(favourites.map((f) => f.Success)).toEqual([true, true]);
-
-    const rated = await Promise.all(Array.from({ length: 40 }, (_, i) => rate(both(i), i)));
-    expect(rated.filter((a) => !a.success)).toEqual([]);
-
-    // Reports keep going while both processes are killed: those answered must all be there.
-    const answered: number[] = [];
-    const inFlight = Array.from({ length: 60 }, (_, i) =>
-      report(both(i), i).then(
-        ({ message }) => answered.push(Number(/#(\d+)/.exec(message ?? '')?.[1])),
-        () => undefined,
-      ),
-    );
-    await expect.poll(() => answered.length, { interval: 1 }).toBeGreaterThanOrEqual(20);
-    one.child.kill('SIGKILL');
-    two.child.kill('SIGKILL');
-    await Promise.all([...inFlight, exited(one.child), exited(two.child)]);
-
+    const answered = await writeThroughKill(both, async () => {
+      one.child.kill('SIGKILL');
+      two.child.kill('SIGKILL');
+      await Promise.all([exited(one.child), exited(two.child)]);
+    });
     const store = await database.open();
-    const station = await store.stationById('1234');
-    const ratings = await store.ratingsOf(station?.seq ?? 0);
-    expect(ratings.map((r) => r.comment).sort()).toEqual(
-      Array.from({ length: 40 }, (_, i) => `Visita ${i}`).sort(),
-    );
-    // The running sums agree with the stored ratings: no update was lost between the processes.
-    const cleanness = ratings.reduce((sum, r) => sum + (4 * r.average - 9), 0) / ratings.length;
-    expect(station?.averages).toEqual({ trust: 1, service: 5, safety: 3, cleanness });
-    expect((await store.favorites(DEVICE_A)).map((s) => s.id)).toEqual(['1234']);
-
-    const tickets = await store.tickets(DEVICE_A);
-    const kept = new Set(tickets.map((t) => t.id));
-    expect(answered.filter((id) => !kept.has(id))).toEqual([]);
-    expect(new Set(tickets.map((t) => t.comments)).size).toBe(tickets.length);
+    await expectEveryAnsweredWrite(store, answered);
     await store.close();
   });
 

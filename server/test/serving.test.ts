@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -186,8 +187,9 @@ describe('the settings of a deployed backend', () => {
     BLOB_ACCOUNT_KEY: 'a2V5',
   };
 
-  it('reads the defaults: log level info, no trusted proxy, a 30 s time-out, 10 MB photos', () => {
+  it('reads the defaults: log level info, no trusted proxy, a 30 s time-out, 10 MB photos, a worker a core', () => {
     const settings = readBackendSettings(required);
+    expect(settings.workers).toBe(Math.min(availableParallelism(), 8));
     expect(settings.server).toEqual({
       logLevel: 'info',
       requestTimeoutMs: undefined,
@@ -207,7 +209,9 @@ describe('the settings of a deployed backend', () => {
       TRUSTED_PROXIES: '10.0.0.1, 10.1.0.0/16,::1',
       ALLOWED_ORIGINS: 'https://app.norva.example',
       EVIDENCE_MAX_BYTES: '2000000',
+      BACKEND_WORKERS: '12',
     });
+    expect(settings.workers).toBe(12);
     expect(settings.server).toEqual({
       logLevel: 'warn',
       requestTimeoutMs: 5000,
@@ -226,6 +230,7 @@ describe('the settings of a deployed backend', () => {
     ['a proxy that is a name', { TRUSTED_PROXIES: 'proxy.local' }, /TRUSTED_PROXIES/],
     ['a proxy range too wide', { TRUSTED_PROXIES: '10.0.0.0/33' }, /TRUSTED_PROXIES/],
     ['a size of 0', { EVIDENCE_MAX_BYTES: '0' }, /EVIDENCE_MAX_BYTES/],
+    ['no workers', { BACKEND_WORKERS: '0' }, /BACKEND_WORKERS/],
   ])('refuses %s', (_name, env, message) => {
     expect(() => readBackendSettings({ ...required, ...env })).toThrow(message);
   });

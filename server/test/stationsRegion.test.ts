@@ -5,6 +5,7 @@ import { decodePolyline, encodePolyline } from '@rutalia/common';
 import type { NewStation } from '../src/store/BackendStore.js';
 import { demoData, startBackend, type TestBackend } from './backendServer.js';
 import { demoAverages, demoInBox, kmFrom } from './demoExpectations.js';
+import { phoneRegionPath } from './phoneRegion.js';
 import { parseRaw, regionProblems } from './rawJson.js';
 import { aStation } from './stationFixtures.js';
 import { storeWith } from './testStores.js';
@@ -77,9 +78,8 @@ async function allPages(params: Params, path = CDMX_PATH): Promise<WireStation[]
 
 const priceOf = (s: WireStation, code: string) => s.Products.find((p) => p.Id === code)?.Price;
 
-// A price marker's label on the phone, and the phone's map, in logical pixels.
+// A price marker's label on the phone, in logical pixels.
 const LABEL = { width: 55, height: 90 };
-const PHONE = { width: 412, height: 915 };
 
 /** Web Mercator pixels at a zoom, 256-pixel tiles; y grows southwards. */
 const pixelOf = (s: WireStation, zoom: number) => {
@@ -101,19 +101,6 @@ const overlapAt =
     const [p, q] = [pixelOf(a, zoom), pixelOf(b, zoom)];
     return Math.abs(p.x - q.x) < LABEL.width + slack && Math.abs(p.y - q.y) < LABEL.height + slack;
   };
-
-/** The region request of a phone's map centred on the driver at a zoom. */
-function phonePath(zoom: number): string {
-  const size = 256 * 2 ** zoom;
-  const x = ((HERE.longitude + 180) / 360) * size;
-  const y = ((1 - Math.asinh(Math.tan((HERE.latitude * Math.PI) / 180)) / Math.PI) / 2) * size;
-  const lng = (px: number) => (px / size) * 360 - 180;
-  const lat = (py: number) =>
-    (Math.atan(Math.sinh(Math.PI * (1 - (2 * py) / size))) * 180) / Math.PI;
-  const [north, south] = [lat(y - PHONE.height / 2), lat(y + PHONE.height / 2)];
-  const [west, east] = [lng(x - PHONE.width / 2), lng(x + PHONE.width / 2)];
-  return `/api/stations/region2/northeast/${north}/${east}/southwest/${south}/${west}/myloc/${HERE.latitude}/${HERE.longitude}/${zoom}`;
-}
 
 describe('region stations', () => {
   it('answers the app request with the envelope and the types its readers require', async () => {
@@ -163,7 +150,7 @@ describe('region stations', () => {
   it.each([10, 12, 15])(
     'draws at zoom %i stations whose labels do not overlap on a phone, with every best price that fits',
     async (zoom) => {
-      const path = phonePath(zoom);
+      const path = phoneRegionPath(HERE, zoom);
       const drawn = (await region({}, path)).Data.ForMap;
       const overlap = overlapAt(zoom);
       const cells = new Set(

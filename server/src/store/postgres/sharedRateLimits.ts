@@ -8,6 +8,11 @@ export interface WindowCount {
   ttl: number;
 }
 
+/** Counts a client's requests in fixed windows, for every process that serves it. */
+export interface RateLimitCounter {
+  hit(bucket: string, client: string, windowMs: number): Promise<WindowCount>;
+}
+
 const SWEEP_EVERY_MS = 60_000;
 
 /**
@@ -16,7 +21,7 @@ const SWEEP_EVERY_MS = 60_000;
  * One statement per request: concurrent requests of a client queue on its row and each sees the
  * count the one before it left.
  */
-export class PostgresRateLimitCounter {
+export class PostgresRateLimitCounter implements RateLimitCounter {
   private nextSweep = 0;
 
   constructor(
@@ -56,11 +61,9 @@ type Callback = Parameters<FastifyRateLimitStore['incr']>[1];
  *   server.rateLimit({ max, timeWindow, nameSpace: 'writes' })
  * The name space keeps one limiter's counts apart from another's: give each limiter its own.
  */
-export function sharedRateLimitStore(
-  counter: PostgresRateLimitCounter,
-): new (params: object) => FastifyRateLimitStore {
+export function sharedRateLimitStore(counter: RateLimitCounter) {
   return class SharedRateLimitStore implements FastifyRateLimitStore {
-    private readonly nameSpace: string;
+    readonly nameSpace: string;
 
     // The plugin's types name nameSpace for its own options only, but it hands a limiter's too.
     constructor(params: object) {

@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { workspaceSources } from '../vitest.sources';
+import { precompress } from './tools/build/precompress';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every
 // component would be bundled. Their CSS must keep its side effects.
@@ -42,7 +43,7 @@ function initialBundleSize(): Plugin {
 
 export default defineConfig({
   // The tests that run the backend or a stand-in in process read their sources.
-  plugins: [react(), initialBundleSize(), workspaceSources()],
+  plugins: [react(), initialBundleSize(), precompress(), workspaceSources()],
   build: {
     // Also the CSS minifier's browsers: it writes the vendor prefixes they need (such as
     // -webkit-backdrop-filter), so stylesheets hold standard properties only. A prefixed

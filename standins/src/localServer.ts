@@ -52,7 +52,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.standins) await server.register(standinsPlugin, options.standins);
   const appDir = options.appDir && resolve(options.appDir);
   if (appDir && existsSync(appDir)) {
-    await server.register(fastifyStatic, { root: appDir, dotfiles: 'allow' });
+    // The app's build writes a brotli and a gzip copy beside each text file: a client that
+    // accepts one gets it, nothing is compressed per request.
+    await server.register(fastifyStatic, { root: appDir, dotfiles: 'allow', preCompressed: true });
     // Client-side routes (/details/1, /favorites ...) all load the app's page.
     server.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {

@@ -70,7 +70,7 @@ describe('the built app', () => {
   mkdirSync(join(appDir, 'assets'));
   for (const [name, text] of [
     ['index.html', page],
-    ['assets/app.js', script],
+    ['assets/index-B4x_Xq9Z.js', script],
   ] as const) {
     writeFileSync(join(appDir, name), text);
     writeFileSync(join(appDir, `${name}.br`), brotliCompressSync(text));
@@ -87,7 +87,7 @@ describe('the built app', () => {
     ).toString();
 
   it.each([
-    ['/assets/app.js', '*/*', script],
+    ['/assets/index-B4x_Xq9Z.js', '*/*', script],
     // A route of the app loads its page.
     ['/details/7', 'text/html', page],
   ])(
@@ -110,4 +110,15 @@ describe('the built app', () => {
       await server.close();
     },
   );
+
+  it('lets browsers keep the scripts named after their content, and ask again for the page', async () => {
+    const server = await buildServer({ appDir });
+    const cacheControl = async (url: string) =>
+      (await server.inject({ url, headers: { 'accept-encoding': 'br' } })).headers['cache-control'];
+    expect(await cacheControl('/assets/index-B4x_Xq9Z.js')).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    expect(await cacheControl('/index.html')).toBe('public, max-age=0');
+    await server.close();
+  });
 });

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { workspaceSources } from '../vitest.sources';
+import { deferIonicElements } from './tools/build/deferIonicElements';
 import { initialBundleSize } from './tools/build/initialBundleSize';
 import { precompress } from './tools/build/precompress';
 
@@ -14,7 +15,21 @@ function ionicSideEffects(id: string): boolean | undefined {
 
 export default defineConfig({
   // The tests that run the backend or a stand-in in process read their sources.
-  plugins: [react(), initialBundleSize(), precompress(), workspaceSources()],
+  plugins: [
+    react(),
+    // Defined by the widgets that show them (widgets/ionic); the tabs and the nav are not used.
+    deferIonicElements([
+      'ion-modal',
+      'ion-back-button',
+      'ion-nav',
+      'ion-tabs',
+      'ion-tab-bar',
+      'ion-tab-button',
+    ]),
+    initialBundleSize(),
+    precompress(),
+    workspaceSources(),
+  ],
   build: {
     // Also the CSS minifier's browsers: it writes the vendor prefixes they need (such as
     // -webkit-backdrop-filter), so stylesheets hold standard properties only. A prefixed

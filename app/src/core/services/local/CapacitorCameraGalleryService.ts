@@ -1,7 +1,10 @@
-import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
+import type { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
 import { CameraGalleryService } from './CameraGalleryService';
 
 export type CameraPlugin = Pick<typeof Camera, 'takePhoto' | 'chooseFromGallery'>;
+
+// The plugin's browser build comes with it: loaded at the first photo, not with the first screen.
+const loadCamera = async (): Promise<CameraPlugin> => (await import('@capacitor/camera')).Camera;
 
 // Android's codes for a capture or a choice cancelled by the user; the web build only has a text.
 const CANCELLED_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
@@ -26,16 +29,17 @@ async function unlessCancelled(
 
 /** No resizing, re-orienting or editing, so the file keeps its size, quality and metadata. */
 export class CapacitorCameraGalleryService extends CameraGalleryService {
-  constructor(private readonly camera: CameraPlugin = Camera) {
+  constructor(private readonly camera: () => Promise<CameraPlugin> = loadCamera) {
     super();
   }
 
   takePhoto(): Promise<string | undefined> {
     return unlessCancelled(async () => {
-      const photo = await this.camera.takePhoto({
+      const camera = await this.camera();
+      const photo = await camera.takePhoto({
         quality: 100,
         correctOrientation: false,
-        cameraDirection: CameraDirection.Rear,
+        cameraDirection: 'REAR' as CameraDirection.Rear,
         editable: 'no',
         saveToGallery: false,
         // In a browser: a file input with capture="environment", which opens the rear camera.
@@ -47,8 +51,9 @@ export class CapacitorCameraGalleryService extends CameraGalleryService {
 
   selectPhoto(): Promise<string | undefined> {
     return unlessCancelled(async () => {
-      const { results } = await this.camera.chooseFromGallery({
-        mediaType: MediaTypeSelection.Photo,
+      const camera = await this.camera();
+      const { results } = await camera.chooseFromGallery({
+        mediaType: 0 as MediaTypeSelection.Photo,
         allowMultipleSelection: false,
         editable: 'no',
         quality: 100,

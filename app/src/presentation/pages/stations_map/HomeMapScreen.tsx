@@ -28,7 +28,13 @@ export interface HomeMapScreenProps {
  * card, the sheets and the tour's sample marker. A module of its own, loaded while the splash
  * shows; the page rebuilds it whenever it rebuilds.
  */
-export function HomeMapScreen({ state, provider, analytics, mapKey, onMarkerTap }: HomeMapScreenProps) {
+export function HomeMapScreen({
+  state,
+  provider,
+  analytics,
+  mapKey,
+  onMarkerTap,
+}: HomeMapScreenProps) {
   const selectedStation = useProvider(provider.selectedStation).value;
   const sheets = useHomeSheets(provider, state, analytics);
   const openInSheet = useScreenSize() >= ScreenSize.large.breakpoint;

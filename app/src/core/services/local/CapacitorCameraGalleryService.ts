@@ -1,10 +1,10 @@
 import type { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
 import { CameraGalleryService } from './CameraGalleryService';
+import { LazyPlugin } from './lazyPlugin';
 
 export type CameraPlugin = Pick<typeof Camera, 'takePhoto' | 'chooseFromGallery'>;
 
-// The plugin's browser build comes with it: loaded at the first photo, not with the first screen.
-const loadCamera = async (): Promise<CameraPlugin> => (await import('@capacitor/camera')).Camera;
+const loadCamera = async () => ({ plugin: (await import('@capacitor/camera')).Camera });
 
 // Android's codes for a capture or a choice cancelled by the user; the web build only has a text.
 const CANCELLED_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
@@ -29,37 +29,42 @@ async function unlessCancelled(
 
 /** No resizing, re-orienting or editing, so the file keeps its size, quality and metadata. */
 export class CapacitorCameraGalleryService extends CameraGalleryService {
-  constructor(private readonly camera: () => Promise<CameraPlugin> = loadCamera) {
+  private readonly camera: LazyPlugin<CameraPlugin>;
+
+  constructor(load: () => Promise<{ plugin: CameraPlugin }> = loadCamera) {
     super();
+    this.camera = new LazyPlugin(load);
   }
 
   takePhoto(): Promise<string | undefined> {
     return unlessCancelled(async () => {
-      const camera = await this.camera();
-      const photo = await camera.takePhoto({
-        quality: 100,
-        correctOrientation: false,
-        cameraDirection: 'REAR' as CameraDirection.Rear,
-        editable: 'no',
-        saveToGallery: false,
-        // In a browser: a file input with capture="environment", which opens the rear camera.
-        webUseInput: true,
-      });
+      const photo = await this.camera.use((camera) =>
+        camera.takePhoto({
+          quality: 100,
+          correctOrientation: false,
+          cameraDirection: 'REAR' as CameraDirection.Rear,
+          editable: 'no',
+          saveToGallery: false,
+          // In a browser: a file input with capture="environment", which opens the rear camera.
+          webUseInput: true,
+        }),
+      );
       return photo.webPath;
     });
   }
 
   selectPhoto(): Promise<string | undefined> {
     return unlessCancelled(async () => {
-      const camera = await this.camera();
-      const { results } = await camera.chooseFromGallery({
-        mediaType: 0 as MediaTypeSelection.Photo,
-        allowMultipleSelection: false,
-        editable: 'no',
-        quality: 100,
-        correctOrientation: false,
-        webUseInput: true,
-      });
+      const { results } = await this.camera.use((camera) =>
+        camera.chooseFromGallery({
+          mediaType: 0 as MediaTypeSelection.Photo,
+          allowMultipleSelection: false,
+          editable: 'no',
+          quality: 100,
+          correctOrientation: false,
+          webUseInput: true,
+        }),
+      );
       return results[0]?.webPath;
     });
   }

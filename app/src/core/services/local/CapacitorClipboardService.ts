@@ -1,18 +1,20 @@
 import type { Clipboard } from '@capacitor/clipboard';
 import { ClipboardService } from './ClipboardService';
+import { LazyPlugin } from './lazyPlugin';
 
 export type ClipboardPlugin = Pick<typeof Clipboard, 'write'>;
 
-// The plugin's browser build comes with it: loaded at the first copy, not with the first screen.
-const loadClipboard = async (): Promise<ClipboardPlugin> =>
-  (await import('@capacitor/clipboard')).Clipboard;
+const loadClipboard = async () => ({ plugin: (await import('@capacitor/clipboard')).Clipboard });
 
 export class CapacitorClipboardService extends ClipboardService {
-  constructor(private readonly clipboard: () => Promise<ClipboardPlugin> = loadClipboard) {
+  private readonly clipboard: LazyPlugin<ClipboardPlugin>;
+
+  constructor(load: () => Promise<{ plugin: ClipboardPlugin }> = loadClipboard) {
     super();
+    this.clipboard = new LazyPlugin(load);
   }
 
   async writeText(text: string): Promise<void> {
-    await (await this.clipboard()).write({ string: text });
+    await this.clipboard.use((clipboard) => clipboard.write({ string: text }));
   }
 }

@@ -44,15 +44,16 @@ export async function precompressFolder(folder: string): Promise<string[]> {
 
 /** Compresses the written build once it is complete (see `precompressFolder`). */
 export function precompress(): Plugin {
-  let outDir = '';
+  let outDir: string | undefined;
   return {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
+      // A build kept in memory writes no folder.
+      outDir = config.build.write ? resolve(config.root, config.build.outDir) : undefined;
     },
     async closeBundle() {
-      await precompressFolder(outDir);
+      if (outDir) await precompressFolder(outDir);
     },
   };
 }

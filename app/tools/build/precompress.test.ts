@@ -9,7 +9,7 @@ describe('precompressFolder', () => {
   let folder = '';
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('writes a brotli and a gzip copy beside each text file worth it, in every subfolder', async () => {
+  it('writes a brotli and a gzip copy beside each text file, however small, in every subfolder', async () => {
     folder = mkdtempSync(join(tmpdir(), 'precompress-'));
     mkdirSync(join(folder, 'assets/images'), { recursive: true });
     const script = `export const a = ${JSON.stringify('estación '.repeat(400))};`;
@@ -17,8 +17,8 @@ describe('precompressFolder', () => {
       'index.html': `<!doctype html>${'<div class="page"></div>'.repeat(100)}`,
       'assets/index-1.js': script,
       'assets/index-1.css': `.a{color:red}`.repeat(200),
-      // Too small to gain anything from it, and a picture that is compressed already.
       'assets/tiny.js': 'export {};',
+      // Compressed already.
       'assets/images/logo.webp': Buffer.alloc(4096, 7),
     };
     for (const [name, content] of Object.entries(files)) writeFileSync(join(folder, name), content);
@@ -32,6 +32,8 @@ describe('precompressFolder', () => {
         'assets/index-1.css.gz',
         'assets/index-1.js.br',
         'assets/index-1.js.gz',
+        'assets/tiny.js.br',
+        'assets/tiny.js.gz',
         'index.html.br',
         'index.html.gz',
       ].map((name) => join(name)),

@@ -11,9 +11,9 @@ const gzipAsync = promisify(gzip);
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|webmanifest|map)$/;
 
 /**
- * Writes "name.br" and "name.gz" beside each text file of the folder (and its subfolders), where
- * the copy is smaller than the file. The server hands a client the one it accepts, without compressing on each
- * request.
+ * Writes "name.br" and "name.gz" beside each text file of the folder (and its subfolders). The
+ * server hands a client the one it accepts, without compressing on each request. A file of a few
+ * bytes gets its copies too, a few bytes longer: every script, style and page is sent alike.
  */
 export async function precompressFolder(folder: string): Promise<string[]> {
   const written: string[] = [];
@@ -34,7 +34,6 @@ export async function precompressFolder(folder: string): Promise<string[]> {
       [`${path}.gz`, await gzipAsync(content, { level: constants.Z_BEST_COMPRESSION })],
     ];
     for (const [copy, bytes] of copies) {
-      if (bytes.length >= content.length) continue;
       await writeFile(copy, bytes);
       written.push(copy);
     }

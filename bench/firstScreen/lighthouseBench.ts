@@ -7,7 +7,7 @@
  */
 import lighthouse from 'lighthouse';
 import puppeteer, { type Browser } from 'puppeteer-core';
-import { findChromium } from '../../app/e2e/browser';
+import { CHROMIUM_ARGS, findChromium } from '../../app/e2e/browser';
 import { printFigure } from '../figures';
 import { startBuiltSystem } from './builtSystem';
 
@@ -55,16 +55,7 @@ try {
   browser = await puppeteer.launch({
     executablePath: findChromium(),
     headless: true,
-    // This machine has no outside network: keep Chromium from reaching for it.
-    args: [
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: ['--no-sandbox', ...CHROMIUM_ARGS],
   });
   const scores: number[] = [];
   for (let run = 0; run < RUNS; run++) scores.push(await score(browser, built.system.url));

@@ -37,4 +37,42 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
+  {
+    // Whatever @ionic/react gives, used on any screen, loads with the first one; these come from
+    // the app's own modules, which load with the screens that show them.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/presentation/widgets/ionic/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonModal',
+                'IonBackButton',
+                'IonCheckbox',
+                'IonRadio',
+                'IonRadioGroup',
+                'IonRange',
+                'IonToggle',
+                'IonInput',
+                'IonTextarea',
+                'IonSelect',
+                'IonSelectOption',
+                'useIonAlert',
+              ],
+              message: 'Import it from presentation/widgets/ionic.',
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonNav', 'IonTabs', 'IonTabBar', 'IonTabButton'],
+              message: 'The build leaves its element out (vite.config.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

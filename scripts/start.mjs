@@ -33,7 +33,17 @@ for (const [workspace, sources] of [
   ['common', ['common/src', 'common/tsconfig.build.json', 'common/package.json']],
   ['server', ['server/src', 'server/tsconfig.build.json', 'server/package.json']],
   ['standins', ['standins/src', 'standins/tsconfig.build.json', 'standins/package.json']],
-  ['app', ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json']],
+  [
+    'app',
+    [
+      'app/src',
+      'app/public',
+      'app/index.html',
+      'app/vite.config.ts',
+      'app/tools/build',
+      'app/package.json',
+    ],
+  ],
 ]) {
   buildIfStale(workspace, sources, `${workspace}/dist`);
 }

@@ -86,6 +86,7 @@ describe.each<Screen>(['phone', 'tablet'])('customer service on a %s', (screen) 
     await driver.given.theApp();
     await driver.when.openCustomerService();
     await driver.then.theNoReportsViewIsShown();
+    await driver.then.theBackButtonIsShown();
     await driver.then.theHeaderHasSettled();
     await driver.screenshot('no-reports');
 

@@ -288,6 +288,8 @@ export class CustomerServiceDriver {
       this.page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 15_000 }),
     theFormIsClosed: () =>
       this.page.waitForURL((url) => !url.pathname.startsWith('/customer_service/report')),
+    /** Drawn by its own element, which comes with the page's script rather than the first. */
+    theBackButtonIsShown: () => this.page.locator('ion-back-button button').waitFor(),
     theNoReportsViewIsShown: async () => {
       await this.page.getByText('Queremos escucharte').waitFor({ timeout: 15_000 });
       await this.page

@@ -6,6 +6,7 @@ import { createAppObjects } from './core/startup/createAppObjects';
 import { analyticsFactory, deviceDependencies } from './core/startup/deviceDependencies';
 import { renderApp } from './core/startup/renderApp';
 import { fetchPackagedEnv, startApp } from './core/startup/startApp';
+import { startStationsWorkerAhead } from './domain/models/stations';
 
 const analytics = analyticsFactory(new CapacitorAppInfoService());
 
@@ -20,5 +21,7 @@ void startApp({
     renderApp(document.getElementById('root')!, reporter, () =>
       createAppObjects(deviceDependencies(analytics)),
     );
+    // While the splash shows: the first stations answer is then read without waiting for it.
+    startStationsWorkerAhead();
   },
 });

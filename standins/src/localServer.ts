@@ -32,6 +32,14 @@ export interface ServerOptions {
  */
 export const REQUEST_TIMEOUT_MS = DEFAULT_REQUEST_TIMEOUT_MS;
 
+/**
+ * The build's scripts and styles are named after their content ("index-B4x_Xq9Z.js"): one never
+ * changes, so a browser keeps it without asking again (a new worker loads its script at once).
+ * The page, the pictures and the ".env" keep the default, asked again each time.
+ */
+const HASHED_BUILD_FILE = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.(?:js|css)(?:\.br|\.gz)?$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /** The one HTTP server: the brand's backend, the stand-ins of the outside services and the app. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -52,7 +60,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.standins) await server.register(standinsPlugin, options.standins);
   const appDir = options.appDir && resolve(options.appDir);
   if (appDir && existsSync(appDir)) {
-    await server.register(fastifyStatic, { root: appDir, dotfiles: 'allow' });
+    await server.register(fastifyStatic, {
+      root: appDir,
+      dotfiles: 'allow',
+      // The app's build writes a brotli and a gzip copy beside each text file: a client that
+      // accepts one gets it, nothing is compressed per request.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        if (HASHED_BUILD_FILE.test(path)) reply.header('cache-control', IMMUTABLE);
+      },
+    });
     // Client-side routes (/details/1, /favorites ...) all load the app's page.
     server.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {

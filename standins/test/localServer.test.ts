@@ -1,6 +1,10 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, describe, expect, it } from 'vitest';
 import { servedHosts } from '../src/hostCheck.js';
 import { buildServer } from '../src/localServer.js';
 
@@ -57,4 +61,64 @@ describe('the local server', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
     await server.close();
   }, 5_000);
+});
+
+describe('the built app', () => {
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+  const page = `<!doctype html><title>Rutalia</title>${'<p>texto</p>'.repeat(300)}`;
+  const appDir = mkdtempSync(join(tmpdir(), 'rutalia-app-'));
+  mkdirSync(join(appDir, 'assets'));
+  for (const [name, text] of [
+    ['index.html', page],
+    ['assets/index-B4x_Xq9Z.js', script],
+  ] as const) {
+    writeFileSync(join(appDir, name), text);
+    writeFileSync(join(appDir, `${name}.br`), brotliCompressSync(text));
+    writeFileSync(join(appDir, `${name}.gz`), gzipSync(text));
+  }
+  afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+
+  const decoded = (encoding: string | undefined, body: Buffer) =>
+    (encoding === 'br'
+      ? brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? gunzipSync(body)
+        : body
+    ).toString();
+
+  it.each([
+    ['/assets/index-B4x_Xq9Z.js', '*/*', script],
+    // A route of the app loads its page.
+    ['/details/7', 'text/html', page],
+  ])(
+    'sends %s in the encoding the client accepts, from the copies beside it',
+    async (url, accept, text) => {
+      const server = await buildServer({ appDir });
+      for (const [acceptEncoding, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', undefined],
+      ] as const) {
+        const answer = await server.inject({
+          url,
+          headers: { accept, 'accept-encoding': acceptEncoding },
+        });
+        expect([answer.statusCode, answer.headers['content-encoding']]).toEqual([200, encoding]);
+        expect(decoded(encoding, answer.rawPayload)).toBe(text);
+        expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      }
+      await server.close();
+    },
+  );
+
+  it('lets browsers keep the scripts named after their content, and ask again for the page', async () => {
+    const server = await buildServer({ appDir });
+    const cacheControl = async (url: string) =>
+      (await server.inject({ url, headers: { 'accept-encoding': 'br' } })).headers['cache-control'];
+    expect(await cacheControl('/assets/index-B4x_Xq9Z.js')).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    expect(await cacheControl('/index.html')).toBe('public, max-age=0');
+    await server.close();
+  });
 });

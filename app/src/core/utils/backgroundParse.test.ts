@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backgroundParse, type BackgroundParser } from './backgroundParse';
+import { backgroundParse, startWorkerAhead, type BackgroundParser } from './backgroundParse';
 import type { ParseRequest } from './backgroundMessages';
 import { runParseRequest } from './backgroundWorker';
 import { FormatException } from './FormatException';
@@ -27,12 +27,21 @@ class FakeWorker {
   onmessageerror: (() => void) | null = null;
   onerror: ((event: { message: string; preventDefault: () => void }) => void) | null = null;
   terminated = false;
+  /** Its script never ran: it answers nothing. */
+  private dead = false;
 
   constructor(private readonly crashes = false) {
     FakeWorker.started.push(this);
   }
 
+  /** As a browser reports a worker whose script could not be loaded, without a message sent. */
+  failToStart(): void {
+    this.dead = true;
+    this.onerror?.({ message: 'Failed to fetch the script', preventDefault: () => {} });
+  }
+
   postMessage(request: ParseRequest): void {
+    if (this.dead) return;
     const sent = structuredClone(request);
     setTimeout(() => {
       if (this.crashes) {
@@ -100,6 +109,26 @@ describe('backgroundParse', () => {
     ]);
     expect(FakeWorker.started).toHaveLength(2);
     expect(FakeWorker.started.every((worker) => worker.terminated)).toBe(true);
+  });
+
+  it('gives the worker started ahead to the next call only, and starts anew when it failed to start', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const parser = pinsParser();
+    startWorkerAhead(parser);
+    startWorkerAhead(parser);
+    expect(FakeWorker.started).toHaveLength(1);
+    const [first, second] = await Promise.all([
+      backgroundParse(parser, decodeJson('[1]')),
+      backgroundParse(parser, decodeJson('[2]')),
+    ]);
+    expect([first[0]?.value, second[0]?.value]).toEqual([1, 2]);
+    expect(FakeWorker.started).toHaveLength(2);
+    expect(FakeWorker.started.every((worker) => worker.terminated)).toBe(true);
+
+    startWorkerAhead(parser);
+    FakeWorker.started[2]!.failToStart();
+    expect(await backgroundParse(parser, decodeJson('[3]'))).toEqual([new Pin(3)]);
+    expect(FakeWorker.started).toHaveLength(4);
   });
 
   it('fails the call when the worker itself fails', async () => {

@@ -45,10 +45,41 @@ async function parseInProcess<T>(parser: BackgroundParser<T>, value: JsonValue):
   return parser.revive(clone(reply.result) as T);
 }
 
+/** Workers started ahead and not yet used, by the function that starts them. */
+const spares = new Map<() => Worker, Worker>();
+
+/**
+ * Starts a worker of the parser ahead of its next call, so that the call does not wait for the
+ * worker's script to arrive and start. Does nothing where there are no workers, or when one is
+ * waiting already.
+ */
+export function startWorkerAhead<T>(parser: BackgroundParser<T>): void {
+  if (typeof Worker === 'undefined' || spares.has(parser.createWorker)) return;
+  let worker: Worker;
+  try {
+    worker = parser.createWorker();
+  } catch {
+    return; // The call will fail on its own worker.
+  }
+  spares.set(parser.createWorker, worker);
+  // One that failed to start is no use: the next call starts its own.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (spares.get(parser.createWorker) === worker) spares.delete(parser.createWorker);
+  };
+}
+
+function takeWorker<T>(parser: BackgroundParser<T>): Worker {
+  const spare = spares.get(parser.createWorker);
+  spares.delete(parser.createWorker);
+  return spare ?? parser.createWorker();
+}
+
 function parseInWorker<T>(parser: BackgroundParser<T>, value: JsonValue): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     // One worker per call, ended with its answer: calls share nothing and may overlap.
-    const worker = parser.createWorker();
+    const worker = takeWorker(parser);
     const fail = (error: Error) => {
       worker.terminate();
       reject(error);

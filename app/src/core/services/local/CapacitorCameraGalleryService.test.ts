@@ -25,7 +25,7 @@ class StubCamera implements CameraPlugin {
 describe('CapacitorCameraGalleryService', () => {
   it('gives the fetchable path of the photo, taken with the rear camera, unresized', async () => {
     const camera = new StubCamera();
-    const service = new CapacitorCameraGalleryService(camera);
+    const service = new CapacitorCameraGalleryService(async () => ({ plugin: camera }));
 
     expect(await service.takePhoto()).toBe('http://localhost/_capacitor_file_/photo.jpg');
     expect(camera.options[0]).toMatchObject({
@@ -40,7 +40,7 @@ describe('CapacitorCameraGalleryService', () => {
 
   it('gives the first chosen picture of the gallery, or none when nothing was chosen', async () => {
     const camera = new StubCamera();
-    const service = new CapacitorCameraGalleryService(camera);
+    const service = new CapacitorCameraGalleryService(async () => ({ plugin: camera }));
     expect(await service.selectPhoto()).toBe('http://localhost/_capacitor_file_/photo.jpg');
     expect(camera.options[0]).toMatchObject({ allowMultipleSelection: false, quality: 100 });
 
@@ -56,7 +56,9 @@ describe('CapacitorCameraGalleryService', () => {
   ] as const)('gives none when the user cancels %s', async (_case, operation, error) => {
     const camera = new StubCamera();
     camera.answer = error;
-    expect(await new CapacitorCameraGalleryService(camera)[operation]()).toBeUndefined();
+    expect(
+      await new CapacitorCameraGalleryService(async () => ({ plugin: camera }))[operation](),
+    ).toBeUndefined();
   });
 
   it.each(['takePhoto', 'selectPhoto'] as const)(
@@ -64,9 +66,9 @@ describe('CapacitorCameraGalleryService', () => {
     async (operation) => {
       const camera = new StubCamera();
       camera.answer = failure('Camera permission denied', 'OS-PLUG-CAMR-0003');
-      await expect(new CapacitorCameraGalleryService(camera)[operation]()).rejects.toThrow(
-        'Camera permission denied',
-      );
+      await expect(
+        new CapacitorCameraGalleryService(async () => ({ plugin: camera }))[operation](),
+      ).rejects.toThrow('Camera permission denied');
     },
   );
 });

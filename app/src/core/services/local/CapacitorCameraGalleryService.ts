@@ -1,7 +1,10 @@
-import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
+import type { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
 import { CameraGalleryService } from './CameraGalleryService';
+import { LazyPlugin } from './lazyPlugin';
 
 export type CameraPlugin = Pick<typeof Camera, 'takePhoto' | 'chooseFromGallery'>;
+
+const loadCamera = async () => ({ plugin: (await import('@capacitor/camera')).Camera });
 
 // Android's codes for a capture or a choice cancelled by the user; the web build only has a text.
 const CANCELLED_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
@@ -26,35 +29,42 @@ async function unlessCancelled(
 
 /** No resizing, re-orienting or editing, so the file keeps its size, quality and metadata. */
 export class CapacitorCameraGalleryService extends CameraGalleryService {
-  constructor(private readonly camera: CameraPlugin = Camera) {
+  private readonly camera: LazyPlugin<CameraPlugin>;
+
+  constructor(load: () => Promise<{ plugin: CameraPlugin }> = loadCamera) {
     super();
+    this.camera = new LazyPlugin(load);
   }
 
   takePhoto(): Promise<string | undefined> {
     return unlessCancelled(async () => {
-      const photo = await this.camera.takePhoto({
-        quality: 100,
-        correctOrientation: false,
-        cameraDirection: CameraDirection.Rear,
-        editable: 'no',
-        saveToGallery: false,
-        // In a browser: a file input with capture="environment", which opens the rear camera.
-        webUseInput: true,
-      });
+      const photo = await this.camera.use((camera) =>
+        camera.takePhoto({
+          quality: 100,
+          correctOrientation: false,
+          cameraDirection: 'REAR' as CameraDirection.Rear,
+          editable: 'no',
+          saveToGallery: false,
+          // In a browser: a file input with capture="environment", which opens the rear camera.
+          webUseInput: true,
+        }),
+      );
       return photo.webPath;
     });
   }
 
   selectPhoto(): Promise<string | undefined> {
     return unlessCancelled(async () => {
-      const { results } = await this.camera.chooseFromGallery({
-        mediaType: MediaTypeSelection.Photo,
-        allowMultipleSelection: false,
-        editable: 'no',
-        quality: 100,
-        correctOrientation: false,
-        webUseInput: true,
-      });
+      const { results } = await this.camera.use((camera) =>
+        camera.chooseFromGallery({
+          mediaType: 0 as MediaTypeSelection.Photo,
+          allowMultipleSelection: false,
+          editable: 'no',
+          quality: 100,
+          correctOrientation: false,
+          webUseInput: true,
+        }),
+      );
       return results[0]?.webPath;
     });
   }

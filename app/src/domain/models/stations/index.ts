@@ -15,6 +15,7 @@ export { StationsResponse } from './StationsResponse';
 export {
   parseStationsInBackground,
   parseStationsResponseInBackground,
+  startStationsWorkerAhead,
   stationsParser,
   stationsResponseParser,
 } from './stationsInBackground';

@@ -1,4 +1,8 @@
-import { backgroundParse, type BackgroundParser } from '../../../core/utils/backgroundParse';
+import {
+  backgroundParse,
+  startWorkerAhead,
+  type BackgroundParser,
+} from '../../../core/utils/backgroundParse';
 import type { JsonValue } from '../../../core/utils/json';
 import { parseStations, parseStationsResponse } from './parseStations';
 import { Station } from './Station';
@@ -29,4 +33,9 @@ export function parseStationsInBackground(value: JsonValue): Promise<Station[]> 
 /** `parseStationsResponse` on a worker of its own. */
 export function parseStationsResponseInBackground(value: JsonValue): Promise<StationsResponse> {
   return backgroundParse(stationsResponseParser, value);
+}
+
+/** Starts the worker that reads the next stations answer before the answer comes. */
+export function startStationsWorkerAhead(): void {
+  startWorkerAhead(stationsResponseParser);
 }

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   cameraOutline,
   chatbubbleEllipsesOutline,
@@ -26,6 +17,7 @@ import { CatalogsProvider } from '../../providers/CatalogsProvider';
 import { ScreenFactories } from '../../providers/ScreenFactories';
 import { useProvider } from '../../providers/useProvider';
 import { AppBar } from '../../widgets/AppBar';
+import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../../widgets/ionic/formFields';
 import { LoadingOverlayController } from '../../widgets/loading_overlay/LoadingOverlayController';
 import { FuelStationIcon } from '../stations_map/widgets/FuelStationIcon';
 import { ReportFormPageState } from './ReportFormPageState';

@@ -2,8 +2,6 @@ import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { LocationService } from '../../../core/services/local/LocationService';
 import { SettingsService } from '../../../core/services/local/SettingsService';
-import { useScreenSize } from '../../../core/theme/useScreenSize';
-import { ScreenSize } from '../../../core/utils/ScreenUtils';
 import { useAppObject } from '../../providers/AppObjects';
 import { ScreenFactories } from '../../providers/ScreenFactories';
 import { StationsProvider } from '../../providers/StationsProvider';
@@ -11,21 +9,34 @@ import { useProvider } from '../../providers/useProvider';
 import { LoadingOverlayController } from '../../widgets/loading_overlay/LoadingOverlayController';
 import { useLocationRequestDialog } from '../../widgets/location_request/LocationRequestDialog';
 import type { MapViewHandle } from '../../widgets/map/MapView';
-import { StationDetailCard } from '../../widgets/station_card/StationDetailCard';
 import type { LatLng } from '../../../domain/models/geo';
+import type { HomeMapScreen as HomeMapScreenType } from './HomeMapScreen';
 import { HomePageState } from './HomePageState';
-import { HomeMap, homeMapLocations } from './widgets/HomeMap';
-import { MainBottomControls } from './widgets/MainBottomControls';
-import { MainTopControls } from './widgets/MainTopControls';
-import { useSelectRoutePoint } from './widgets/SelectRoutePoint';
+import { useSelectRoutePoint } from './widgets/useSelectRoutePoint';
 import { useOnboardingDialog } from './widgets/onboarding/OnboardingDialog';
-import { HomeSheets } from './widgets/sheets/HomeSheets';
-import { useHomeSheets } from './widgets/sheets/useHomeSheets';
-import { SlideAway } from './widgets/SlideAway';
 import { SplashScreen } from './widgets/SplashScreen';
 import { useGuidedTour } from './widgets/tour/useGuidedTour';
-import { TutorialMarker } from './widgets/tour/TutorialMarker';
 import './HomePage.css';
+
+let HomeMapScreen: typeof HomeMapScreenType | undefined;
+let mapScreenLoading: Promise<void> | undefined;
+
+/**
+ * The map and everything over it load while the splash shows: the first screen waits for no more
+ * than the splash. Loaded once per run; a failed load is tried again by the next home page.
+ */
+function loadMapScreen(): Promise<void> {
+  mapScreenLoading ??= import('./HomeMapScreen').then(
+    (module) => {
+      HomeMapScreen = module.HomeMapScreen;
+    },
+    (error: unknown) => {
+      mapScreenLoading = undefined;
+      throw error;
+    },
+  );
+  return mapScreenLoading;
+}
 
 /**
  * The stations map: price markers of the visible area for the chosen fuel, the controls over the
@@ -54,6 +65,7 @@ export default function HomePage() {
         pickRoutePoint: selectRoutePoint,
         showOnboarding: onboarding.showOnboarding,
         tour,
+        loadMapScreen,
       }),
   );
   useEffect(() => {
@@ -64,11 +76,8 @@ export default function HomePage() {
   const onMarkerTap = useCallback((point: LatLng) => void state.onMarkerTap(point), [state]);
   useProvider(state);
   useProvider(provider);
-  const selectedStation = useProvider(provider.selectedStation).value;
-  const sheets = useHomeSheets(provider, state, analytics);
-  const openInSheet = useScreenSize() >= ScreenSize.large.breakpoint;
 
-  if (state.showSplash) {
+  if (state.showSplash || !HomeMapScreen) {
     return (
       <IonPage className="home-page">
         <SplashScreen />
@@ -80,47 +89,13 @@ export default function HomePage() {
 
   return (
     <IonPage className="home-page">
-      {state.mapVisible && (
-        <HomeMap
-          mapRef={mapKey}
-          locations={homeMapLocations(provider.mapLocations)}
-          onMarkerTap={onMarkerTap}
-          routeOrigin={provider.route.origin}
-          routeDestination={provider.route.destination}
-          routeLines={provider.route.lines}
-          routeBounds={provider.route.bounds}
-          currentLocation={provider.userLocation}
-        />
-      )}
-      <div className="home-page__top">
-        <MainTopControls
-          title="Gasolineras"
-          isHome
-          onSelectOrigin={() => void state.selectRouteOrigin()}
-          onSelectDestination={() => void state.selectRouteDest()}
-          onSearchInArea={() => void state.getStations()}
-          onShowStations={sheets.showStationsSheet}
-          onSearch={state.onSearch}
-          onMenuOpened={state.onMenuOpened}
-          onEmergencyNumbers={sheets.showEmergencyNumbersSheet}
-          onAbout={sheets.showAboutSheet}
-        />
-      </div>
-      <div className="home-page__bottom">
-        <SlideAway visible={selectedStation === undefined}>
-          <MainBottomControls
-            onMyLocation={(point) => void state.setMapTarget(point)}
-            onProductChanged={state.onProductChanged}
-            onFilters={sheets.showFilterSheet}
-          />
-        </SlideAway>
-      </div>
-      <StationDetailCard
-        openInSheet={openInSheet}
-        onTap={() => void sheets.showStationDetailSheet()}
+      <HomeMapScreen
+        state={state}
+        provider={provider}
+        analytics={analytics}
+        mapKey={mapKey}
+        onMarkerTap={onMarkerTap}
       />
-      <HomeSheets controller={sheets} />
-      {state.showTutorialMarker && <TutorialMarker />}
       {routePointDialog}
       {dialog}
     </IonPage>

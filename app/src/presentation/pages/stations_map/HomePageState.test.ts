@@ -84,6 +84,7 @@ interface Options {
   dialogResult?: boolean | undefined;
   /** What the route point picker gives back. */
   picked?: LatLng;
+  loadMapScreen?: () => Promise<void>;
 }
 
 function setup(options: Options = {}) {
@@ -116,6 +117,7 @@ function setup(options: Options = {}) {
     },
     showOnboarding: onboarding.show,
     tour,
+    loadMapScreen: options.loadMapScreen,
     afterFrame: async () => undefined,
   });
   state.mapKey(map);
@@ -199,6 +201,26 @@ describe('start-up', () => {
     tour.end();
     await vi.runAllTimersAsync();
     expect(state.showTutorialMarker).toBe(false);
+  });
+
+  it('loads the map screen from the start, keeps the splash until it is there, and tries once more after a failed load', async () => {
+    const loads: Array<{ fail: (error: Error) => void; done: () => void }> = [];
+    const loadMapScreen = () => new Promise<void>((done, fail) => loads.push({ done, fail }));
+    const { state, repository } = setup({ loadMapScreen });
+    state.mount();
+    expect(loads).toHaveLength(1);
+    loads[0]!.fail(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loads).toHaveLength(2);
+    expect(state.showSplash).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state.showSplash).toBe(true);
+    expect(regionCalls(repository)).toEqual([]);
+    loads[1]!.done();
+    await vi.runAllTimersAsync();
+    expect(state.showSplash).toBe(false);
+    expect(regionCalls(repository)).toHaveLength(1);
   });
 
   it('asks for the onboarding only after the page-view event has been sent', async () => {

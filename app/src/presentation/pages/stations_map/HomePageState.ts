@@ -40,6 +40,11 @@ export interface HomePageDeps {
   ) => Promise<LatLng | undefined>;
   /** The guided tour over the map, this page's own. */
   tour: GuidedTour;
+  /**
+   * Loads what the page shows once the splash is gone; started with the page, awaited before the
+   * splash goes. A failure is given again by the next call, which tries anew.
+   */
+  loadMapScreen?: () => Promise<void>;
   /** Resolves after the frame that shows the latest state has been drawn. */
   afterFrame?: () => Promise<void>;
   setTimer?: (run: () => void, ms: number) => void;
@@ -103,6 +108,8 @@ export class HomePageState extends ChangeNotifier {
     this.provider.selectedStation.value = undefined;
     this.provider.addListener(this.providerListener);
     this.setTimer(() => void this.startupContinuation(), STARTUP_DELAY_MS);
+    // While the splash shows; the continuation waits for it and tries again after a failure.
+    this.deps.loadMapScreen?.().catch(() => undefined);
   }
 
   /** The page was removed. A continuation still due sends its telemetry and stops. */
@@ -120,6 +127,8 @@ export class HomePageState extends ChangeNotifier {
     await this.deps.analytics().trackClick('Gasolineras', 'Pagina vista');
     if (!this.onScreen) return;
     await this.validateOnboarding();
+    if (!this.onScreen) return;
+    await this.deps.loadMapScreen?.();
     if (!this.onScreen) return;
     splashPending = false;
     this.notifyListeners();

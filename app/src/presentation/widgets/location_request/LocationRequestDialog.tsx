@@ -1,9 +1,10 @@
-import { IonButton, useIonAlert } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { LocationService } from '../../../core/services/local/LocationService';
 import { NoLocationException } from '../../../core/services/local/NoLocationException';
 import { imageAsset } from '../../../core/utils/imageAsset';
+import { useAlert } from '../ionic/useAlert';
 import { getGeoLocation } from './getGeoLocation';
 import './LocationRequestDialog.css';
 
@@ -28,7 +29,7 @@ interface LocationRequestDialogProps {
  * against the back action.
  */
 export function LocationRequestDialog({ message, location, onClose }: LocationRequestDialogProps) {
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useAlert();
   const onScreen = useRef(true);
   useEffect(() => {
     onScreen.current = true;

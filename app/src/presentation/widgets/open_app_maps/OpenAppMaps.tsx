@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../ionic/IonModal';
 import { useCallback, useState, type MouseEvent, type ReactNode } from 'react';
 import { UrlLauncherService } from '../../../core/services/local/UrlLauncherService';
 import type { LatLng } from '../../../domain/models/geo';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonRange, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonRange, IonToggle } from '../../../widgets/ionic/choiceControls';
 import { arrowBack, arrowForward, settings } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { imageAsset } from '../../../../core/utils/imageAsset';

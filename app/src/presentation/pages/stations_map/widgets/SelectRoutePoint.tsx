@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close, location } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { LatLng } from '../../../../domain/models/geo';
 import type { Result } from '../../../../domain/models/TomtomSearchApiResponse';
@@ -167,45 +167,4 @@ export function SelectRoutePoint({ end, initialPoint, zoom, onClose }: SelectRou
     // Inside the app's root, under the alerts (ion-app is a stacking context of its own).
     document.querySelector('ion-app') ?? document.body,
   );
-}
-
-/**
- * The picker as an awaited call: `selectRoutePoint(end, centre, zoom)` opens it and completes with
- * the chosen point, or none; render `dialog` where the host's elements go.
- */
-export function useSelectRoutePoint(): {
-  selectRoutePoint: (
-    end: RouteEnd,
-    centre: LatLng | undefined,
-    zoom: number | undefined,
-  ) => Promise<LatLng | undefined>;
-  dialog: ReactNode;
-} {
-  const [pending, setPending] = useState<{
-    end: RouteEnd;
-    centre: LatLng | undefined;
-    zoom: number | undefined;
-    resolve: (point: LatLng | undefined) => void;
-  }>();
-  const selectRoutePoint = useCallback(
-    (end: RouteEnd, centre: LatLng | undefined, zoom: number | undefined) =>
-      new Promise<LatLng | undefined>((resolve) => setPending({ end, centre, zoom, resolve })),
-    [],
-  );
-  const onClose = useCallback(
-    (point: LatLng | undefined) => {
-      setPending(undefined);
-      pending?.resolve(point);
-    },
-    [pending],
-  );
-  const dialog = pending ? (
-    <SelectRoutePoint
-      end={pending.end}
-      initialPoint={pending.centre}
-      zoom={pending.zoom}
-      onClose={onClose}
-    />
-  ) : null;
-  return { selectRoutePoint, dialog };
 }

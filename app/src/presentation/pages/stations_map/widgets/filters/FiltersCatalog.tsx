@@ -1,4 +1,5 @@
-import { IonCheckbox, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../../../../widgets/ionic/choiceControls';
 import { chevronDown } from 'ionicons/icons';
 import { Fragment, useEffect, useState } from 'react';
 import type { FilterItemModel } from '../../../../../domain/models/CatalogsModel';

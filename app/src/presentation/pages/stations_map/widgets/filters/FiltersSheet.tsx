@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../../../../widgets/ionic/choiceControls';
 import { chevronDown, chevronUp, close, filter } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { FilterItemModel } from '../../../../../domain/models/CatalogsModel';

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../../widgets/ionic/IonModal';
 import { useRef } from 'react';
 import { useProvider } from '../../../../providers/useProvider';
 import { closingAnimation } from './closingAnimation';

@@ -22,6 +22,7 @@ import { FakeSettingsService } from '../fakes/FakeSettingsService';
 import { FakeShareService } from '../fakes/FakeShareService';
 import { FakeStationsRepository } from '../fakes/FakeStationsRepository';
 import { FakeUrlLauncherService } from '../fakes/FakeUrlLauncherService';
+import { FakeAppLifecycleService } from '../fakes/FakeAppLifecycleService';
 import { FakeTicketsRepository } from '../fakes/FakeTicketsRepository';
 
 export interface TestAppOptions {
@@ -54,6 +55,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const share = new FakeShareService();
   const clipboard = new FakeClipboardService();
   const urlLauncher = new FakeUrlLauncherService();
+  const appLifecycle = new FakeAppLifecycleService();
   const cameraGallery = new FakeCameraGalleryService();
   const overlay = new LoadingOverlayController();
   let deps: AppDependencies = {
@@ -71,6 +73,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     share,
     clipboard,
     urlLauncher,
+    appLifecycle,
     ratingsRepository: () => ratingsRepository,
     overlay,
   };

@@ -4,6 +4,9 @@ import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { ErrorBoundary } from '../errors/ErrorBoundary';
 import RouterErrorPage from '../../presentation/pages/router_error/RouterErrorPage';
+import { AppLifecycleService } from '../services/local/AppLifecycleService';
+import { useAppObject } from '../../presentation/providers/AppObjects';
+import { listenForBackAtRoot } from './backAtRoot';
 import { navigation } from './navigation';
 import { flattenRoutes, routeTable } from './routeTable';
 
@@ -13,6 +16,7 @@ const routes = flattenRoutes(routeTable);
 function NavigationBridge() {
   const router = useIonRouter();
   const { pathname } = useLocation();
+  const lifecycle = useAppObject(AppLifecycleService);
   useLayoutEffect(() => {
     navigation.bind(
       {
@@ -27,6 +31,16 @@ function NavigationBridge() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => navigation.locationChanged(pathname), [pathname]);
+  useEffect(
+    () =>
+      listenForBackAtRoot({
+        canGoBack: () => router.canGoBack(),
+        atHome: () => window.location.pathname === '/',
+        goHome: () => router.push('/', 'back', 'pop'),
+        exitApp: () => void lifecycle.exitApp(),
+      }),
+    [router, lifecycle],
+  );
   return null;
 }
 

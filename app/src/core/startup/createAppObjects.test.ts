@@ -20,6 +20,7 @@ import { FakeShareService } from '../../../test/fakes/FakeShareService';
 import { FakeStationsRepository } from '../../../test/fakes/FakeStationsRepository';
 import { FakeTicketsRepository } from '../../../test/fakes/FakeTicketsRepository';
 import { FakeUrlLauncherService } from '../../../test/fakes/FakeUrlLauncherService';
+import { FakeAppLifecycleService } from '../../../test/fakes/FakeAppLifecycleService';
 import { createAppObjects } from './createAppObjects';
 
 function objectsCounting(made: string[]) {
@@ -40,6 +41,7 @@ function objectsCounting(made: string[]) {
     share: new FakeShareService(),
     clipboard: new FakeClipboardService(),
     urlLauncher: new FakeUrlLauncherService(),
+    appLifecycle: new FakeAppLifecycleService(),
     overlay: new LoadingOverlayController(),
   });
   return { objects, favorites };

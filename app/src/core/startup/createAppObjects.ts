@@ -1,3 +1,4 @@
+import { AppLifecycleService } from '../services/local/AppLifecycleService';
 import { ClipboardService } from '../services/local/ClipboardService';
 import { CameraGalleryService } from '../services/local/CameraGalleryService';
 import type { DeviceIdService } from '../services/local/DeviceIdService';
@@ -51,6 +52,7 @@ export interface AppDependencies {
   share: ShareService;
   clipboard: ClipboardService;
   urlLauncher: UrlLauncherService;
+  appLifecycle: AppLifecycleService;
   /** A new ratings repository, each with its own telemetry client. */
   ratingsRepository: () => RatingsRepository;
   overlay: LoadingOverlayController;
@@ -96,6 +98,7 @@ export function createAppObjects(deps: AppDependencies): AppObjects {
       .register(ShareService, () => deps.share)
       .register(ClipboardService, () => deps.clipboard)
       .register(UrlLauncherService, () => deps.urlLauncher)
+      .register(AppLifecycleService, () => deps.appLifecycle)
       .register(CameraGalleryService, () => deps.cameraGallery)
       .register(LoadingOverlayController, () => deps.overlay)
       .register(

@@ -7,6 +7,7 @@ import { CapacitorGeocoderService } from '../services/local/CapacitorGeocoderSer
 import { CapacitorLocationService } from '../services/local/CapacitorLocationService';
 import { CapacitorSettingsService } from '../services/local/CapacitorSettingsService';
 import { CapacitorShareService } from '../services/local/CapacitorShareService';
+import { CapacitorAppLifecycleService } from '../services/local/CapacitorAppLifecycleService';
 import { CapacitorUrlLauncherService } from '../services/local/CapacitorUrlLauncherService';
 import { AnalyticsService } from '../services/remote/AnalyticsService';
 import { HttpClient } from '../services/remote/HttpClient';
@@ -55,6 +56,7 @@ export function deviceDependencies(analytics: () => AnalyticsService): AppDepend
     share: new CapacitorShareService(),
     clipboard: new CapacitorClipboardService(),
     urlLauncher: new CapacitorUrlLauncherService(),
+    appLifecycle: new CapacitorAppLifecycleService(),
     ratingsRepository: remote.ratingsRepository,
     overlay: new LoadingOverlayController(),
   };

@@ -1,0 +1,28 @@
+type BackButtonEvent = CustomEvent<{
+  register: (priority: number, handler: (processNextHandler: () => void) => void) => void;
+}>;
+
+// Below the router's own handler (0), which goes back whenever there is a page to go back to.
+const PRIORITY = -1;
+
+export interface RootBack {
+  canGoBack(): boolean;
+  atHome(): boolean;
+  goHome(): void;
+  exitApp(): void;
+}
+
+/**
+ * The device's back action that nothing above took: a page opened by its address goes to the
+ * map, and the map leaves the app, as the back action does on an app's first screen.
+ */
+export function listenForBackAtRoot(root: RootBack, target: EventTarget = document): () => void {
+  const listener = (event: Event) =>
+    (event as BackButtonEvent).detail.register(PRIORITY, () => {
+      if (root.canGoBack()) return;
+      if (root.atHome()) root.exitApp();
+      else root.goHome();
+    });
+  target.addEventListener('ionBackButton', listener);
+  return () => target.removeEventListener('ionBackButton', listener);
+}

@@ -1,9 +1,4 @@
-type BackButtonEvent = CustomEvent<{
-  register: (priority: number, handler: (processNextHandler: () => void) => void) => void;
-}>;
-
-// Below the router's own handler (0), which goes back whenever there is a page to go back to.
-const PRIORITY = -1;
+import { BackPriority, onBackButton } from './backButton';
 
 export interface RootBack {
   canGoBack(): boolean;
@@ -17,12 +12,14 @@ export interface RootBack {
  * map, and the map leaves the app, as the back action does on an app's first screen.
  */
 export function listenForBackAtRoot(root: RootBack, target: EventTarget = document): () => void {
-  const listener = (event: Event) =>
-    (event as BackButtonEvent).detail.register(PRIORITY, () => {
+  // Below the router's own handler, which goes back whenever there is a page to go back to.
+  return onBackButton(
+    BackPriority.root,
+    () => {
       if (root.canGoBack()) return;
       if (root.atHome()) root.exitApp();
       else root.goHome();
-    });
-  target.addEventListener('ionBackButton', listener);
-  return () => target.removeEventListener('ionBackButton', listener);
+    },
+    target,
+  );
 }

@@ -1,12 +1,5 @@
-import { useEffect, useRef, type RefObject } from 'react';
-
-type BackButtonEvent = CustomEvent<{
-  register: (priority: number, handler: (processNextHandler: () => void) => void) => void;
-}>;
-
-// Above the open overlay's own handler (100), so that a page in a sheet answers before the
-// sheet closes; the page hands on whenever another overlay lies above it.
-const PRIORITY = 101;
+import type { RefObject } from 'react';
+import { BackPriority, useBackButton } from '../../../core/router/backButton';
 
 const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker';
 
@@ -25,18 +18,10 @@ function isFrontmost(element: HTMLElement): boolean {
  * whether it took the action; otherwise it goes on as usual (the page or the sheet closes).
  */
 export function useBackAction(element: RefObject<HTMLElement | null>, onBack: () => boolean) {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
+  // Answers before the sheet it lies in closes; hands on whenever another overlay lies above it.
+  useBackButton(BackPriority.inSheet, (processNextHandler) => {
+    const own = element.current;
+    if (own && isFrontmost(own) && onBack()) return;
+    processNextHandler();
   });
-  useEffect(() => {
-    const listener = (event: Event) =>
-      (event as BackButtonEvent).detail.register(PRIORITY, (processNextHandler) => {
-        const own = element.current;
-        if (own && isFrontmost(own) && latest.current()) return;
-        processNextHandler();
-      });
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
-  }, [element]);
 }

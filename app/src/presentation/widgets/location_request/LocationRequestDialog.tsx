@@ -7,6 +7,7 @@ import { imageAsset } from '../../../core/utils/imageAsset';
 import { useAlert } from '../ionic/useAlert';
 import { getGeoLocation } from './getGeoLocation';
 import './LocationRequestDialog.css';
+import { BackPriority, useBackButton } from '../../../core/router/backButton';
 
 export const LOCATION_REQUEST_MESSAGE =
   'Permite el acceso a tu ubicación para acceder a todas las funcionalidades y mejorar tu experiencia con la app.';
@@ -31,16 +32,11 @@ interface LocationRequestDialogProps {
 export function LocationRequestDialog({ message, location, onClose }: LocationRequestDialogProps) {
   const presentAlert = useAlert();
   const onScreen = useRef(true);
+  useBackButton(BackPriority.dialog, () => undefined);
   useEffect(() => {
     onScreen.current = true;
-    const swallowBack = (event: Event) =>
-      (
-        event as CustomEvent<{ register: (priority: number, run: () => void) => void }>
-      ).detail.register(150, () => undefined);
-    document.addEventListener('ionBackButton', swallowBack);
     return () => {
       onScreen.current = false;
-      document.removeEventListener('ionBackButton', swallowBack);
     };
   }, []);
 

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import type { EvidenceSource } from '../ReportFormPageState';
 import './EvidenceDialog.css';
+import { BackPriority, useBackButton } from '../../../../core/router/backButton';
 
 interface EvidenceDialogProps {
   onPick: (source: EvidenceSource) => void;
@@ -12,14 +12,7 @@ interface EvidenceDialogProps {
 
 /** Asks where the photo comes from, over the blurred form; a tap outside or back cancels. */
 export function EvidenceDialog({ onPick, onCancel }: EvidenceDialogProps) {
-  useEffect(() => {
-    const closeOnBack = (event: Event) =>
-      (
-        event as CustomEvent<{ register: (priority: number, run: () => void) => void }>
-      ).detail.register(150, onCancel);
-    document.addEventListener('ionBackButton', closeOnBack);
-    return () => document.removeEventListener('ionBackButton', closeOnBack);
-  }, [onCancel]);
+  useBackButton(BackPriority.dialog, onCancel);
 
   return createPortal(
     <div

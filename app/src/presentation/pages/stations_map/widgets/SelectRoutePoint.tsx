@@ -11,6 +11,7 @@ import { MapView, type MapViewHandle } from '../../../widgets/map/MapView';
 import type { RouteEnd } from '../HomePageState';
 import { AddressSearchBar, type AddressSearchBarHandle } from './AddressSearchBar';
 import './SelectRoutePoint.css';
+import { BackPriority, useBackButton } from '../../../../core/router/backButton';
 
 /** The zoom the map jumps to on a chosen address. */
 export const RESULT_ZOOM = 17;
@@ -56,14 +57,7 @@ export function SelectRoutePoint({ end, initialPoint, zoom, onClose }: SelectRou
   }, []);
 
   // The back action closes it like a tap outside.
-  useEffect(() => {
-    const closeOnBack = (event: Event) =>
-      (
-        event as CustomEvent<{ register: (priority: number, run: () => void) => void }>
-      ).detail.register(150, () => onClose(undefined));
-    document.addEventListener('ionBackButton', closeOnBack);
-    return () => document.removeEventListener('ionBackButton', closeOnBack);
-  }, [onClose]);
+  useBackButton(BackPriority.dialog, () => onClose(undefined));
 
   const getMapLocation = async () => mapKey.current?.getCurrentLocation();
   const setMapTarget = async (point: LatLng) => {

@@ -16,13 +16,7 @@ import { AnimatedSize } from './AnimatedSize';
 import { FiltersCatalog } from './FiltersCatalog';
 import { FiltersSheetState } from './FiltersSheetState';
 import './FiltersSheet.css';
-
-type BackButtonEvent = CustomEvent<{
-  register: (priority: number, handler: (processNextHandler: () => void) => void) => void;
-}>;
-
-// Above the sheet's own handler (100), which would close the whole sheet.
-const BACK_PRIORITY = 101;
+import { BackPriority, useBackButton } from '../../../../../core/router/backButton';
 
 interface FiltersSheetProps {
   scrollController: SheetScrollController;
@@ -158,21 +152,16 @@ export function FiltersSheet({ scrollController, onClose }: FiltersSheetProps) {
 
 /** While a list is open, the back action closes it and leaves the sheet open. */
 function useListFirstOnBack(state: FiltersSheetState) {
+  useBackButton(BackPriority.inSheet, (processNextHandler) => {
+    if (!state.onBack()) processNextHandler();
+  });
   useEffect(() => {
-    const onBackButton = (event: Event) =>
-      (event as BackButtonEvent).detail.register(BACK_PRIORITY, (processNextHandler) => {
-        if (!state.onBack()) processNextHandler();
-      });
     // A keyboard's Escape closes the sheet as the back action does; it closes a list first too.
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && state.onBack()) event.stopPropagation();
     };
-    document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKeyDown, true);
-    return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
-      document.removeEventListener('keydown', onKeyDown, true);
-    };
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [state]);
 }
 

@@ -1,21 +1,12 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Onboarding } from './Onboarding';
 import './OnboardingDialog.css';
-
-/** Above the pages and the router's own back handling, below the alerts. */
-const BACK_PRIORITY = 150;
+import { BackPriority, useBackButton } from '../../../../../core/router/backButton';
 
 /** The introduction over the whole screen; a tap outside cannot close it, the back action does. */
 function OnboardingDialog({ onClose }: { onClose: () => void }) {
-  useEffect(() => {
-    const closeOnBack = (event: Event) =>
-      (
-        event as CustomEvent<{ register: (priority: number, run: () => void) => void }>
-      ).detail.register(BACK_PRIORITY, onClose);
-    document.addEventListener('ionBackButton', closeOnBack);
-    return () => document.removeEventListener('ionBackButton', closeOnBack);
-  }, [onClose]);
+  useBackButton(BackPriority.dialog, onClose);
 
   return createPortal(
     <div className="onboarding-dialog" role="dialog" aria-modal="true" aria-label="Introducción">

@@ -7,7 +7,9 @@ import { analyticsFactory, deviceDependencies } from './core/startup/deviceDepen
 import { renderApp } from './core/startup/renderApp';
 import { fetchPackagedEnv, startApp } from './core/startup/startApp';
 
-const analytics = analyticsFactory(new CapacitorAppInfoService());
+// One for the whole app: the telemetry's version and the about page's.
+const appInfo = new CapacitorAppInfoService();
+const analytics = analyticsFactory(appInfo);
 
 void startApp({
   // Capacitor's bridge is ready once its runtime module has loaded.
@@ -18,7 +20,7 @@ void startApp({
   installErrorHook: (reporter) => installFatalErrorHook(reporter),
   render: (reporter) => {
     renderApp(document.getElementById('root')!, reporter, () =>
-      createAppObjects(deviceDependencies(analytics)),
+      createAppObjects(deviceDependencies(analytics, appInfo)),
     );
   },
 });

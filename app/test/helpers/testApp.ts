@@ -9,6 +9,7 @@ import { StationsProvider } from '../../src/presentation/providers/StationsProvi
 import { TicketsProvider } from '../../src/presentation/providers/TicketsProvider';
 import { LoadingOverlayController } from '../../src/presentation/widgets/loading_overlay/LoadingOverlayController';
 import { FakeAnalytics } from '../fakes/FakeAnalytics';
+import { FakeAppInfoService } from '../fakes/FakeAppInfoService';
 import { FakeCameraGalleryService } from '../fakes/FakeCameraGalleryService';
 import { FakeClipboardService } from '../fakes/FakeClipboardService';
 import { FakeDeviceIdService } from '../fakes/FakeDeviceIdService';
@@ -54,6 +55,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const share = new FakeShareService();
   const clipboard = new FakeClipboardService();
   const urlLauncher = new FakeUrlLauncherService();
+  const appInfo = new FakeAppInfoService();
   const cameraGallery = new FakeCameraGalleryService();
   const overlay = new LoadingOverlayController();
   let deps: AppDependencies = {
@@ -71,6 +73,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     share,
     clipboard,
     urlLauncher,
+    appInfo,
     ratingsRepository: () => ratingsRepository,
     overlay,
   };
@@ -127,6 +130,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     share,
     clipboard,
     urlLauncher,
+    appInfo,
     cameraGallery,
     overlay,
   };

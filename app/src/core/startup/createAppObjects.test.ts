@@ -6,6 +6,7 @@ import { StationsProvider } from '../../presentation/providers/StationsProvider'
 import { TicketsProvider } from '../../presentation/providers/TicketsProvider';
 import { LoadingOverlayController } from '../../presentation/widgets/loading_overlay/LoadingOverlayController';
 import { FakeAnalytics } from '../../../test/fakes/FakeAnalytics';
+import { FakeAppInfoService } from '../../../test/fakes/FakeAppInfoService';
 import { FakeCameraGalleryService } from '../../../test/fakes/FakeCameraGalleryService';
 import { FakeClipboardService } from '../../../test/fakes/FakeClipboardService';
 import { FakeDeviceIdService } from '../../../test/fakes/FakeDeviceIdService';
@@ -40,6 +41,7 @@ function objectsCounting(made: string[]) {
     share: new FakeShareService(),
     clipboard: new FakeClipboardService(),
     urlLauncher: new FakeUrlLauncherService(),
+    appInfo: new FakeAppInfoService(),
     overlay: new LoadingOverlayController(),
   });
   return { objects, favorites };

@@ -1,3 +1,4 @@
+import { AppInfoService } from '../services/local/AppInfoService';
 import { ClipboardService } from '../services/local/ClipboardService';
 import { CameraGalleryService } from '../services/local/CameraGalleryService';
 import type { DeviceIdService } from '../services/local/DeviceIdService';
@@ -51,6 +52,8 @@ export interface AppDependencies {
   share: ShareService;
   clipboard: ClipboardService;
   urlLauncher: UrlLauncherService;
+  /** The installed version, for the about page. */
+  appInfo: AppInfoService;
   /** A new ratings repository, each with its own telemetry client. */
   ratingsRepository: () => RatingsRepository;
   overlay: LoadingOverlayController;
@@ -96,6 +99,7 @@ export function createAppObjects(deps: AppDependencies): AppObjects {
       .register(ShareService, () => deps.share)
       .register(ClipboardService, () => deps.clipboard)
       .register(UrlLauncherService, () => deps.urlLauncher)
+      .register(AppInfoService, () => deps.appInfo)
       .register(CameraGalleryService, () => deps.cameraGallery)
       .register(LoadingOverlayController, () => deps.overlay)
       .register(

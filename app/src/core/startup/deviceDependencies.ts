@@ -37,7 +37,10 @@ export function remoteSettingsFromEnv(): RemoteSettings {
 }
 
 /** The real dependencies: Capacitor's device services and the addresses of the ".env". */
-export function deviceDependencies(analytics: () => AnalyticsService): AppDependencies {
+export function deviceDependencies(
+  analytics: () => AnalyticsService,
+  appInfo: AppInfoService,
+): AppDependencies {
   const remote = remoteServices(remoteSettingsFromEnv(), analytics);
   return {
     analytics,
@@ -55,6 +58,7 @@ export function deviceDependencies(analytics: () => AnalyticsService): AppDepend
     share: new CapacitorShareService(),
     clipboard: new CapacitorClipboardService(),
     urlLauncher: new CapacitorUrlLauncherService(),
+    appInfo,
     ratingsRepository: remote.ratingsRepository,
     overlay: new LoadingOverlayController(),
   };

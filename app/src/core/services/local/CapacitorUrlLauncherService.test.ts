@@ -67,14 +67,17 @@ describe('CapacitorUrlLauncherService', () => {
     ['TEL:911', true, [], ['TEL:911']],
     ['https://www.example.com/', true, ['https://www.example.com/'], []],
     ['HTTP://www.example.com/', true, ['HTTP://www.example.com/'], []],
-  ])('in a browser opens web and telephone addresses only: %s', async (url, opened, tabs, calls) => {
-    const browser = inBrowser();
-    await expect(browser.launcher.canLaunchUrl(url)).resolves.toBe(opened);
-    await expect(browser.launcher.launchUrl(url)).resolves.toBe(opened);
-    expect(browser.tabs).toEqual(tabs);
-    expect(browser.dialled).toEqual(calls);
-    expect(browser.pluginCalls()).toEqual([]);
-  });
+  ])(
+    'in a browser opens web and telephone addresses only: %s',
+    async (url, opened, tabs, calls) => {
+      const browser = inBrowser();
+      await expect(browser.launcher.canLaunchUrl(url)).resolves.toBe(opened);
+      await expect(browser.launcher.launchUrl(url)).resolves.toBe(opened);
+      expect(browser.tabs).toEqual(tabs);
+      expect(browser.dialled).toEqual(calls);
+      expect(browser.pluginCalls()).toEqual([]);
+    },
+  );
 
   it('in a browser that blocks the new tab says it did not open', async () => {
     const { launcher } = inBrowser(false);

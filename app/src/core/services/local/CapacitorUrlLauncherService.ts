@@ -18,8 +18,17 @@ const openInNewTab: WebOpener = (url) => {
   return true;
 };
 
-// The page stays: a browser opens a scheme of another application outside the page.
-const openInThisTab: TelephoneOpener = (url) => window.location.assign(url);
+// A followed link, the way a page hands on an address of another application's scheme: the
+// browser passes it to the system and the page stays. In the document, as some browsers follow
+// no other.
+const openAsLink: TelephoneOpener = (url) => {
+  const link = document.createElement('a');
+  link.href = url;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+};
 
 /**
  * On the device, the plugin starts the application that takes the address and says whether one
@@ -34,7 +43,7 @@ export class CapacitorUrlLauncherService extends UrlLauncherService {
     private readonly launcher: AppLauncherPlugin = AppLauncher,
     private readonly isNative: () => boolean = () => Capacitor.isNativePlatform(),
     private readonly openWebAddress: WebOpener = openInNewTab,
-    private readonly openTelephone: TelephoneOpener = openInThisTab,
+    private readonly openTelephone: TelephoneOpener = openAsLink,
   ) {
     super();
   }

@@ -41,13 +41,14 @@ export class FavoritesDriver {
       await this.openTheDetailAndTapTheHeart(station, 'grey', '/');
     },
     openTheFavourites: async () => {
-      await this.menu.when.goTo('Favoritos');
+      await this.pageEntered('favorites-page', () => this.menu.when.goTo('Favoritos'));
       await this.menu.then.theAddressIs('/favorites');
-      // Once it has slid in over the map screen, which is hidden then.
-      await this.page
-        .locator(`.home-page.ion-page-hidden ~ ${FAVORITES_PAGE}:not(.ion-page-hidden)`)
-        .waitFor();
     },
+    /** Back to the map screen with the device's back key, or with the menu's row of the map. */
+    goBackToTheMap: (by: 'back key' | 'menu') =>
+      this.pageEntered('home-page', () =>
+        by === 'menu' ? this.menu.when.goTo('Gasolineras Norva') : this.menu.when.pressBack(),
+      ),
     /** A tap outside the pop-up closes it; the large layout's menu stays. */
     closeTheMenu: async () => {
       if (this.screen === 'wide') return;
@@ -73,7 +74,6 @@ export class FavoritesDriver {
     /** Opens the detail of the station on the card and taps its red heart, then leaves it. */
     dropTheFavourite: (station: WireStation) =>
       this.openTheDetailAndTapTheHeart(station, 'red', '/favorites'),
-    pressBack: () => this.menu.when.pressBack(),
   };
 
   readonly then = {
@@ -87,11 +87,9 @@ export class FavoritesDriver {
     },
     theCardShows: (station: WireStation) =>
       expect.poll(() => this.card().textContent(), { timeout: 15_000 }).toContain(station.Address),
-    /** Back on the map screen, with no station on its card. */
-    theHomePageShowsNoStation: async () => {
+    /** On the map screen, with no station on its card. */
+    theMapScreenShowsNoStation: async () => {
       await this.menu.then.theAddressIs('/');
-      await this.page.locator('.home-page:not(.ion-page-hidden)').waitFor();
-      await this.favoritesPage().waitFor({ state: 'hidden' });
       // The card slides out before it goes.
       await expect.poll(() => this.page.locator('.home-page .station-card').count()).toBe(0);
     },
@@ -103,6 +101,27 @@ export class FavoritesDriver {
 
   close() {
     return this.detail.close();
+  }
+
+  /**
+   * Does `action` and resolves once the page of the class has come in: its transition has ended,
+   * and the page it covers is hidden.
+   */
+  private async pageEntered(className: string, action: () => Promise<unknown>) {
+    const entered = await this.page.evaluateHandle((name) => {
+      const done = new Promise<void>((resolve) => {
+        const listener = (event: Event) => {
+          if (!(event.target as Element).classList.contains(name)) return;
+          removeEventListener('ionViewDidEnter', listener, { capture: true });
+          resolve();
+        };
+        addEventListener('ionViewDidEnter', listener, { capture: true });
+      });
+      return { done };
+    }, className);
+    await action();
+    await entered.evaluate((page) => page.done);
+    await entered.dispose();
   }
 
   private favoritesPage(): Locator {

@@ -168,11 +168,10 @@ describe.each<MenuScreen>(['phone', 'wide'])('the favourites page on a %s', (scr
     await favorites.when.chooseInTheOpenList(other);
     await favorites.then.theCardShows(other);
 
-    await favorites.when.pressBack();
-    await favorites.then.theHomePageShowsNoStation();
-    // The map's row replaces the stack with the map.
+    await favorites.when.goBackToTheMap('back key');
+    await favorites.then.theMapScreenShowsNoStation();
     await favorites.when.openTheFavourites();
-    await driver.when.goTo('Gasolineras Norva');
-    await favorites.then.theHomePageShowsNoStation();
+    await favorites.when.goBackToTheMap('menu');
+    await favorites.then.theMapScreenShowsNoStation();
   });
 });

@@ -77,6 +77,11 @@ export class FavoritesDriver {
   };
 
   readonly then = {
+    /** The page's controls have no area search: the favourites are all on the map. */
+    theControlsSearchNoArea: async () =>
+      expect(
+        await this.favoritesPage().getByRole('button', { name: 'Buscar en esta área' }).count(),
+      ).toBe(0),
     theMapShows: (markers: number) => expect.poll(() => this.markers().count()).toBe(markers),
     /** The open list holds these stations and no other. */
     theListHolds: async (stations: WireStation[]) => {

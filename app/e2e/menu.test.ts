@@ -150,6 +150,7 @@ describe.each<MenuScreen>(['phone', 'wide'])('the favourites page on a %s', (scr
     await driver.then.theMenuHighlights('Favoritos');
     await favorites.when.closeTheMenu();
     await favorites.then.theMapShows(2);
+    await favorites.then.theControlsSearchNoArea();
     await favorites.screenshot('map');
 
     await favorites.when.searchFor('12');

@@ -126,7 +126,8 @@ export function MainTopControls(props: MainTopControlsProps) {
       </div>
       <div className="main-top-controls__row">
         <span className="main-top-controls__flex" />
-        {areaButton}
+        {/* Only the map screen searches an area: elsewhere the button would do nothing. */}
+        {isHome && areaButton}
         <span className="main-top-controls__flex main-top-controls__flex--end">{listButton}</span>
       </div>
       <RouteCreator

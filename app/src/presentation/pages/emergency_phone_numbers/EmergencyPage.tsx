@@ -11,6 +11,7 @@ import {
   emergencyPhoneNumbers,
   type EmergencyPhoneNumber,
 } from './EmergencyPhoneNumber';
+import '../../widgets/ContentDialog.css';
 import './EmergencyPage.css';
 
 function PhoneRow({ entry, onTap }: { entry: EmergencyPhoneNumber; onTap: () => void }) {
@@ -64,7 +65,7 @@ export default function EmergencyPage({ scrollController, onClose }: PageOrSheet
       </div>
       {confirming !== undefined && (
         <IonModal
-          className="emergency-call"
+          className="emergency-call content-dialog"
           isOpen={isOpen}
           onDidDismiss={() => {
             setOpen(false);

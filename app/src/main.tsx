@@ -8,7 +8,9 @@ import { renderApp } from './core/startup/renderApp';
 import { fetchPackagedEnv, startApp } from './core/startup/startApp';
 import { startStationsWorkerAhead } from './domain/models/stations';
 
-const analytics = analyticsFactory(new CapacitorAppInfoService());
+// One for the whole app: the telemetry's version and the about page's.
+const appInfo = new CapacitorAppInfoService();
+const analytics = analyticsFactory(appInfo);
 
 void startApp({
   // Capacitor's bridge is ready once its runtime module has loaded.
@@ -19,7 +21,7 @@ void startApp({
   installErrorHook: (reporter) => installFatalErrorHook(reporter),
   render: (reporter) => {
     renderApp(document.getElementById('root')!, reporter, () =>
-      createAppObjects(deviceDependencies(analytics)),
+      createAppObjects(deviceDependencies(analytics, appInfo)),
     );
     // While the splash shows: the first stations answer is then read without waiting for it.
     startStationsWorkerAhead();

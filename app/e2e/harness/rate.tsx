@@ -19,8 +19,9 @@ import { LoadingOverlayController } from '../../src/presentation/widgets/loading
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 await dotenv.load(async () => (await fetch('/.env')).text());
-const analytics = analyticsFactory(new CapacitorAppInfoService());
-const objects = createAppObjects(deviceDependencies(analytics));
+const appInfo = new CapacitorAppInfoService();
+const analytics = analyticsFactory(appInfo);
+const objects = createAppObjects(deviceDependencies(analytics, appInfo));
 const query = new URLSearchParams(location.search);
 const station = { id: query.get('id') ?? 'E0000', name: query.get('name') ?? 'Norva' };
 

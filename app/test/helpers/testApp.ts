@@ -9,6 +9,7 @@ import { StationsProvider } from '../../src/presentation/providers/StationsProvi
 import { TicketsProvider } from '../../src/presentation/providers/TicketsProvider';
 import { LoadingOverlayController } from '../../src/presentation/widgets/loading_overlay/LoadingOverlayController';
 import { FakeAnalytics } from '../fakes/FakeAnalytics';
+import { FakeAppInfoService } from '../fakes/FakeAppInfoService';
 import { FakeCameraGalleryService } from '../fakes/FakeCameraGalleryService';
 import { FakeClipboardService } from '../fakes/FakeClipboardService';
 import { FakeDeviceIdService } from '../fakes/FakeDeviceIdService';
@@ -56,6 +57,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const clipboard = new FakeClipboardService();
   const urlLauncher = new FakeUrlLauncherService();
   const appLifecycle = new FakeAppLifecycleService();
+  const appInfo = new FakeAppInfoService();
   const cameraGallery = new FakeCameraGalleryService();
   const overlay = new LoadingOverlayController();
   let deps: AppDependencies = {
@@ -74,6 +76,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     clipboard,
     urlLauncher,
     appLifecycle,
+    appInfo,
     ratingsRepository: () => ratingsRepository,
     overlay,
   };
@@ -130,6 +133,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     share,
     clipboard,
     urlLauncher,
+    appInfo,
     cameraGallery,
     overlay,
   };

@@ -6,6 +6,7 @@ import { StationsProvider } from '../../presentation/providers/StationsProvider'
 import { TicketsProvider } from '../../presentation/providers/TicketsProvider';
 import { LoadingOverlayController } from '../../presentation/widgets/loading_overlay/LoadingOverlayController';
 import { FakeAnalytics } from '../../../test/fakes/FakeAnalytics';
+import { FakeAppInfoService } from '../../../test/fakes/FakeAppInfoService';
 import { FakeCameraGalleryService } from '../../../test/fakes/FakeCameraGalleryService';
 import { FakeClipboardService } from '../../../test/fakes/FakeClipboardService';
 import { FakeDeviceIdService } from '../../../test/fakes/FakeDeviceIdService';
@@ -42,6 +43,7 @@ function objectsCounting(made: string[]) {
     clipboard: new FakeClipboardService(),
     urlLauncher: new FakeUrlLauncherService(),
     appLifecycle: new FakeAppLifecycleService(),
+    appInfo: new FakeAppInfoService(),
     overlay: new LoadingOverlayController(),
   });
   return { objects, favorites };

@@ -1,4 +1,5 @@
 import { AppLifecycleService } from '../services/local/AppLifecycleService';
+import { AppInfoService } from '../services/local/AppInfoService';
 import { ClipboardService } from '../services/local/ClipboardService';
 import { CameraGalleryService } from '../services/local/CameraGalleryService';
 import type { DeviceIdService } from '../services/local/DeviceIdService';
@@ -53,6 +54,8 @@ export interface AppDependencies {
   clipboard: ClipboardService;
   urlLauncher: UrlLauncherService;
   appLifecycle: AppLifecycleService;
+  /** The installed version, for the about page. */
+  appInfo: AppInfoService;
   /** A new ratings repository, each with its own telemetry client. */
   ratingsRepository: () => RatingsRepository;
   overlay: LoadingOverlayController;
@@ -99,6 +102,7 @@ export function createAppObjects(deps: AppDependencies): AppObjects {
       .register(ClipboardService, () => deps.clipboard)
       .register(UrlLauncherService, () => deps.urlLauncher)
       .register(AppLifecycleService, () => deps.appLifecycle)
+      .register(AppInfoService, () => deps.appInfo)
       .register(CameraGalleryService, () => deps.cameraGallery)
       .register(LoadingOverlayController, () => deps.overlay)
       .register(

@@ -38,7 +38,10 @@ export function remoteSettingsFromEnv(): RemoteSettings {
 }
 
 /** The real dependencies: Capacitor's device services and the addresses of the ".env". */
-export function deviceDependencies(analytics: () => AnalyticsService): AppDependencies {
+export function deviceDependencies(
+  analytics: () => AnalyticsService,
+  appInfo: AppInfoService,
+): AppDependencies {
   const remote = remoteServices(remoteSettingsFromEnv(), analytics);
   return {
     analytics,
@@ -57,6 +60,7 @@ export function deviceDependencies(analytics: () => AnalyticsService): AppDepend
     clipboard: new CapacitorClipboardService(),
     urlLauncher: new CapacitorUrlLauncherService(),
     appLifecycle: new CapacitorAppLifecycleService(),
+    appInfo,
     ratingsRepository: remote.ratingsRepository,
     overlay: new LoadingOverlayController(),
   };

@@ -75,7 +75,11 @@ describe('FavoritesProvider', () => {
   it('adds with the station body, at the end of both lists, and only once', async () => {
     const { provider, repository } = setUp();
     await provider.getFavorites();
+    // The favourites map redraws for new lists only.
+    const before = { favorites: provider.favorites, locations: provider.locations };
     await Promise.all([provider.addFavorite(sur), provider.addFavorite(sur)]);
+    expect(provider.favorites).not.toBe(before.favorites);
+    expect(provider.locations).not.toBe(before.locations);
 
     expect(repository.calls.slice(1).map((c) => [c.operation, c.body.StationNumber])).toEqual([
       ['add', '5678'],
@@ -95,8 +99,10 @@ describe('FavoritesProvider', () => {
     provider.searchFavorites('2');
     expect(ids(provider).locations).toEqual(['1234', 'E8120']);
 
+    const before = provider.favorites;
     await provider.removeFavorite(norte);
     expect(ids(provider)).toEqual({ favorites: ['1234', '5678'], locations: ['1234'] });
+    expect(provider.favorites).not.toBe(before);
   });
 
   it.each([

@@ -53,12 +53,12 @@ export class FavoritesProvider extends ChangeNotifier {
       );
       if (!done) return;
       // A second tap sent before the first answer adds the same station again: keep it once, so
-      // that one removal takes it off the list.
+      // that one removal takes it off the list. New lists, so that the screens see a change.
       if (this.favorites && !this.favorites.some((favorite) => favorite.equals(station))) {
-        this.favorites.push(station);
+        this.favorites = [...this.favorites, station];
       }
       if (this.locations && !this.locations.some((location) => location.id === station.id)) {
-        this.locations.push(MapLocation.fromStation(station));
+        this.locations = [...this.locations, MapLocation.fromStation(station)];
       }
     });
   }
@@ -70,7 +70,7 @@ export class FavoritesProvider extends ChangeNotifier {
       );
       if (!done) return;
       const index = this.favorites?.findIndex((favorite) => favorite.equals(station)) ?? -1;
-      if (index >= 0) this.favorites?.splice(index, 1);
+      if (index >= 0) this.favorites = this.favorites?.filter((_, at) => at !== index);
       if (this.locations) {
         this.locations = this.locations.filter((location) => location.id !== station.id);
       }

@@ -1,5 +1,5 @@
 /** What the platform says about the installed package. */
-export interface AppInfoService {
+export abstract class AppInfoService {
   /** The application's version name, e.g. "1.0.0". */
-  getVersion(): Promise<string>;
+  abstract getVersion(): Promise<string>;
 }

@@ -5,6 +5,7 @@ import type { LatLng } from '../../../domain/models/geo';
 import { useAppObject } from '../../providers/AppObjects';
 import { LoadingOverlayController } from '../loading_overlay/LoadingOverlayController';
 import { appMapsChoices, appMissingText, type AppMapsChoice } from './appMapsChoices';
+import '../ContentDialog.css';
 import './OpenAppMaps.css';
 
 /**
@@ -56,7 +57,7 @@ export function useOpenAppMaps(): {
   }, []);
   const dialog = point ? (
     <IonModal
-      className="open-app-maps-modal"
+      className="open-app-maps-modal content-dialog"
       isOpen={isOpen}
       backdropDismiss={false}
       onDidDismiss={() => {

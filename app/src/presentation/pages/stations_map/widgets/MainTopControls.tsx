@@ -1,23 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { list } from 'ionicons/icons';
-import type { ComponentType } from 'react';
 import { ScreenSize } from '../../../../core/utils/ScreenUtils';
 import { useWindowWidth } from '../../../../core/theme/useWindowWidth';
 import { AnimSearchBar } from '../../../widgets/AnimSearchBar';
 import { BlurContainer } from '../../../widgets/BlurContainer';
+import { MainMenu } from '../../../widgets/menu/MainMenu';
 import { FuelStationIcon } from './FuelStationIcon';
 import { RouteCreator } from './RouteCreator';
 import './MainTopControls.css';
-
-/** What the main menu is given; the menu itself lands with the menu screens. */
-export interface MainMenuSlotProps {
-  /** Always open (large layout) or a button that opens a pop-up. */
-  inline: boolean;
-  selectedIndex: number;
-  onMenuOpened?: () => void;
-  onEmergencyNumbers?: () => void;
-  onAbout?: () => void;
-}
 
 export interface MainTopControlsProps {
   /** Shown in the collapsed search bar. */
@@ -31,8 +21,6 @@ export interface MainTopControlsProps {
   onMenuOpened?: () => void;
   onEmergencyNumbers?: () => void;
   onAbout?: () => void;
-  /** The main menu; none until it is built. */
-  menu?: ComponentType<MainMenuSlotProps>;
 }
 
 /**
@@ -53,7 +41,6 @@ export function MainTopControls(props: MainTopControlsProps) {
     onAbout,
     onSelectOrigin,
     onSelectDestination,
-    menu: Menu,
   } = props;
   const selectedIndex = isHome ? 0 : 2;
 
@@ -99,17 +86,15 @@ export function MainTopControls(props: MainTopControlsProps) {
     return (
       <div className="main-top-controls main-top-controls--large">
         <div className="main-top-controls__menu-large">
-          {Menu && (
-            <div className="main-top-controls__slot">
-              <Menu
-                inline
-                selectedIndex={selectedIndex}
-                onMenuOpened={onMenuOpened}
-                onEmergencyNumbers={onEmergencyNumbers}
-                onAbout={onAbout}
-              />
-            </div>
-          )}
+          <div className="main-top-controls__slot">
+            <MainMenu
+              inline
+              selectedIndex={selectedIndex}
+              onMenuOpened={onMenuOpened}
+              onEmergencyNumbers={onEmergencyNumbers}
+              onAbout={onAbout}
+            />
+          </div>
         </div>
         <div className="main-top-controls__column">
           {searchBar}
@@ -134,16 +119,15 @@ export function MainTopControls(props: MainTopControlsProps) {
   return (
     <div className="main-top-controls main-top-controls--normal">
       <div className="main-top-controls__first-row">
-        {Menu && (
-          <div className="main-top-controls__slot">
-            <Menu inline={false} selectedIndex={selectedIndex} onMenuOpened={onMenuOpened} />
-          </div>
-        )}
+        <div className="main-top-controls__slot">
+          <MainMenu inline={false} selectedIndex={selectedIndex} onMenuOpened={onMenuOpened} />
+        </div>
         {searchBar}
       </div>
       <div className="main-top-controls__row">
         <span className="main-top-controls__flex" />
-        {areaButton}
+        {/* Only the map screen searches an area: elsewhere the button would do nothing. */}
+        {isHome && areaButton}
         <span className="main-top-controls__flex main-top-controls__flex--end">{listButton}</span>
       </div>
       <RouteCreator

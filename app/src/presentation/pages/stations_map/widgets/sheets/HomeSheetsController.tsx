@@ -3,8 +3,8 @@ import type { LatLng } from '../../../../../domain/models/geo';
 import type { Station } from '../../../../../domain/models/stations';
 import type { StationsProvider } from '../../../../providers/StationsProvider';
 import { FiltersSheet } from '../filters/FiltersSheet';
+import { AboutSheetContent, EmergencySheetContent } from './InfoSheetContent';
 import { MessageBarController } from './MessageBarController';
-import { PendingSheetContent } from './PendingSheetContent';
 import { SheetController, type SheetContentBuilder } from './SheetController';
 import { NO_STATIONS_MESSAGE, NO_STATIONS_MESSAGE_MS } from './sheetValues';
 import { StationDetailSheetContent } from './StationDetailSheetContent';
@@ -13,8 +13,8 @@ import { StationsSheet } from './StationsSheet';
 /** What the sheets need of the page that hosts them. */
 export interface HomeSheetsHost {
   setMapTarget(point: LatLng): Promise<void>;
-  /** Fetches the stations of the visible area again. */
-  getStations(): Promise<void>;
+  /** Fetches the stations of the visible area again; a page without the filters has none. */
+  getStations?(): Promise<void>;
 }
 
 export interface HomeSheetsDeps {
@@ -88,7 +88,7 @@ export class HomeSheetsController {
   /** The filters sheet closed by its own buttons; `apply` fetches once it has closed. */
   readonly onFiltersClosed = async (apply: boolean): Promise<void> => {
     await this.closeSheet();
-    if (apply) await this.host.getStations();
+    if (apply) await this.host.getStations?.();
   };
 
   readonly stationDetailSheetBuilder: SheetContentBuilder = (scrollController) => (
@@ -113,14 +113,12 @@ export class HomeSheetsController {
     />
   );
 
-  // The about page takes this place, given the scroll controller and `closeSheet`.
   readonly aboutSheetBuilder: SheetContentBuilder = (scrollController) => (
-    <PendingSheetContent title="Acerca de" scrollController={scrollController} />
+    <AboutSheetContent scrollController={scrollController} onClose={this.closeSheet} />
   );
 
-  // The emergency numbers take this place, given the scroll controller and `closeSheet`.
   readonly emergencyNumbersSheetBuilder: SheetContentBuilder = (scrollController) => (
-    <PendingSheetContent title="Números de emergencia" scrollController={scrollController} />
+    <EmergencySheetContent scrollController={scrollController} onClose={this.closeSheet} />
   );
 
   /** The page's handlers change between renders; the latest ones are used. */

@@ -16,7 +16,7 @@ import { tablet } from './sheetsDriver';
 
 export type Screen = 'phone' | 'tablet';
 
-export const REQUIRED = 'Campo requerido';
+const REQUIRED = 'Campo requerido';
 export const UPLOAD_FAILED = 'Ocurrió un error al intentar subir la evidencia, intenta de nuevo.';
 
 /** How long the page may take to settle: animations, answers, a loaded machine. */

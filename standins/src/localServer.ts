@@ -30,7 +30,7 @@ export interface ServerOptions {
  * A client that has not sent its whole request by then has gone or is holding a connection open:
  * the server answers 408 and closes it. Bodies here are small; photos go to the blob store.
  */
-export const REQUEST_TIMEOUT_MS = DEFAULT_REQUEST_TIMEOUT_MS;
+const REQUEST_TIMEOUT_MS = DEFAULT_REQUEST_TIMEOUT_MS;
 
 /**
  * The build's scripts and styles are named after their content ("index-B4x_Xq9Z.js"): one never

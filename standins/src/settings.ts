@@ -39,7 +39,7 @@ export interface Settings {
   secrets: Partial<Secrets>;
 }
 
-export const DEFAULT_PORT = 8080;
+const DEFAULT_PORT = 8080;
 export const DEFAULT_TOLL_FREE_NUMBER = '800 NORVA 10';
 const REPOSITORY_DATA_DIR = fileURLToPath(new URL('../../data', import.meta.url));
 const SECRETS_FILE = 'secrets.json';

@@ -56,10 +56,10 @@ export interface RunningSystem {
 }
 
 /** Evidence photos go to this container, as "evidencias/{uuid}.jpg". */
-export const EVIDENCE_CONTAINER = 'evidencias';
+const EVIDENCE_CONTAINER = 'evidencias';
 
 /** The app's origins inside the Android web view (its https default, and the http and iOS forms). */
-export const WEB_VIEW_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+const WEB_VIEW_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
 
 /** Starts the blob store and the one HTTP server (app, backend, stand-ins) on loopback. */
 export async function startSystem(options: SystemOptions): Promise<RunningSystem> {

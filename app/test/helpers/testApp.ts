@@ -138,5 +138,3 @@ export function createTestApp(options: TestAppOptions = {}) {
     overlay,
   };
 }
-
-export type TestApp = ReturnType<typeof createTestApp>;

@@ -45,7 +45,7 @@ export async function prepareBlobStore(setup: BlobStoreSetup): Promise<void> {
   }
 }
 
-export function corsProperties(origins: readonly string[]): string {
+function corsProperties(origins: readonly string[]): string {
   return `<?xml version="1.0" encoding="utf-8"?>
 <StorageServiceProperties>
   <Cors>

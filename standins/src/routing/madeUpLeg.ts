@@ -2,7 +2,7 @@ import { haversineMetres, type LatLng } from '@rutalia/common';
 import { seededRandom } from '../seededRandom.js';
 
 /** The road classes of the car profile that a route request can exclude. */
-export const EXCLUDABLE_CLASSES = ['motorway', 'toll', 'ferry'] as const;
+const EXCLUDABLE_CLASSES = ['motorway', 'toll', 'ferry'] as const;
 export type RoadClass = (typeof EXCLUDABLE_CLASSES)[number];
 
 export function isRoadClass(text: string): text is RoadClass {

@@ -1,5 +1,5 @@
 /** Lower case, accents and punctuation dropped: "Ciudad de México" and "ciudad de mexico" read alike. */
-export function normalise(text: string): string {
+function normalise(text: string): string {
   return text
     .normalize('NFD')
     .replace(/\p{M}/gu, '')
@@ -20,7 +20,7 @@ export function words(text: string): string[] {
  * Optimal string alignment distance, or `limit + 1` for any distance beyond `limit`. Only the cells
  * within `limit` of the diagonal can stay within it, so only those are worked out.
  */
-export function editDistance(a: string, b: string, limit: number): number {
+function editDistance(a: string, b: string, limit: number): number {
   const over = limit + 1;
   if (Math.abs(a.length - b.length) > limit) return over;
   let before = new Int32Array(b.length + 1).fill(over);

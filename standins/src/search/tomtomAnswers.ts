@@ -3,7 +3,7 @@ import type { Match } from './AddressSearch.js';
 import type { Entry } from './Gazetteer.js';
 import { real } from './realJson.js';
 
-export const ATTRIBUTION = 'Contains data from GeoNames (geonames.org), licensed under CC BY 4.0.';
+const ATTRIBUTION = 'Contains data from GeoNames (geonames.org), licensed under CC BY 4.0.';
 
 const COUNTRY = { countryCode: 'MX', country: 'México', countryCodeISO3: 'MEX' };
 const round5 = (value: number) => Math.round(value * 1e5) / 1e5;

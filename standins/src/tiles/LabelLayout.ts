@@ -2,7 +2,7 @@ import type { MapData, Place } from './MapData.js';
 import type { Rgb } from './Raster.js';
 import type { Faces } from './Typeface.js';
 
-export interface LabelStyle {
+interface LabelStyle {
   face: keyof Faces;
   /** Pixels per em. */
   size: number;

@@ -15,7 +15,7 @@ type GeometryCollection = Extract<
 >;
 
 /** One level of detail of the drawn world. */
-export interface Layers {
+interface Layers {
   land: Path[];
   mexico: Path[];
   borders: Path[];
@@ -34,7 +34,7 @@ export interface Place {
 }
 
 /** A main avenue that the address search knows, traced coarsely. */
-export interface Avenue {
+interface Avenue {
   name: string;
   course: Path;
 }

@@ -46,7 +46,7 @@ export interface TileFrame {
   size: number;
 }
 
-export function pathInFrame(path: Path, frame: TileFrame, margin = 0): boolean {
+function pathInFrame(path: Path, frame: TileFrame, margin = 0): boolean {
   const m = margin / frame.scale;
   const left = frame.offsetX / frame.scale;
   const top = frame.offsetY / frame.scale;

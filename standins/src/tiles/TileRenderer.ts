@@ -16,7 +16,7 @@ import {
 import { StateIndex } from './StateIndex.js';
 import type { Faces } from './Typeface.js';
 
-export const TILE_SIZE = 256;
+const TILE_SIZE = 256;
 
 const WATER: Rgb = [212, 218, 220];
 const LAND: Rgb = [242, 241, 238];

@@ -8,7 +8,7 @@ const require = createRequire(import.meta.url);
 const opentype = require('opentype.js') as typeof OpenType;
 
 /** Open Sans (SIL Open Font License 1.1), Latin subset: every letter of the gazetteer's names. */
-export const FONT_FILES = {
+const FONT_FILES = {
   regular: '@fontsource/open-sans/files/open-sans-latin-400-normal.woff',
   semibold: '@fontsource/open-sans/files/open-sans-latin-600-normal.woff',
 } as const;
@@ -24,7 +24,7 @@ export const loadFaces = (): Faces => ({
 });
 
 /** Places a point of the text's own frame (x right along the baseline, y down) in the tile. */
-export type Placement = (x: number, y: number) => [number, number];
+type Placement = (x: number, y: number) => [number, number];
 
 /** Segments per quadratic curve: at the largest sizes drawn a curve spans a few pixels. */
 const CURVE_STEPS = 4;
@@ -33,7 +33,7 @@ const CURVE_STEPS = 4;
  * One font's glyphs as flattened outlines, at one unit per em, so a text of any size is made of
  * scaled copies. No hinting and no kerning (the subset has none): glyphs sit at their advances.
  */
-export class Typeface {
+class Typeface {
   private readonly font: OpenType.Font;
   private readonly outlines = new Map<number, Float64Array[]>();
   private readonly glyphs = new Map<string, OpenType.Glyph>();

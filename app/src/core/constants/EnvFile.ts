@@ -21,7 +21,7 @@ export class EnvNotLoadedError extends Error {
   }
 }
 
-export class EnvFileError extends Error {
+class EnvFileError extends Error {
   override name = 'EnvFileError';
 }
 

@@ -1,6 +1,6 @@
 import { ScreenBreakpoint } from './screenBreakpoints';
 
-export type TextStyleName =
+type TextStyleName =
   | 'bodyMedium'
   | 'titleLarge'
   | 'titleMedium'

@@ -31,5 +31,3 @@ export interface Viewport {
 export function getScreenSize(viewport: Viewport = window): number {
   return Math.min(viewport.innerWidth, viewport.innerHeight);
 }
-
-export const ScreenUtils = { getScreenSize };

@@ -23,20 +23,20 @@ function wrongType(what: string, expected: string, value: JsonValue | undefined)
   return new TypeError(`${what}: expected ${expected}, got ${kindOf(value)}`);
 }
 
-export function asText(value: JsonValue | undefined, what: string): string {
+function asText(value: JsonValue | undefined, what: string): string {
   if (typeof value !== 'string') throw wrongType(what, 'text', value);
   return value;
 }
 
 /** Any JSON number, integer or real, as a double. */
-export function asDouble(value: JsonValue | undefined, what: string): number {
+function asDouble(value: JsonValue | undefined, what: string): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'bigint') return Number(value);
   throw wrongType(what, 'a number', value);
 }
 
 /** A number written with a fraction or an exponent; an integer literal fails. */
-export function asReal(value: JsonValue | undefined, what: string): number {
+function asReal(value: JsonValue | undefined, what: string): number {
   if (typeof value !== 'number') throw wrongType(what, 'a real number', value);
   return value;
 }
@@ -49,7 +49,7 @@ export function asInt(value: JsonValue | undefined, what: string): number {
   return result;
 }
 
-export function asBool(value: JsonValue | undefined, what: string): boolean {
+function asBool(value: JsonValue | undefined, what: string): boolean {
   if (typeof value !== 'boolean') throw wrongType(what, 'a boolean', value);
   return value;
 }
@@ -99,23 +99,18 @@ export const readOptionalText = optional(asText);
 
 export const readDouble = required(asDouble);
 export const readDoubleOr = withFallback(asDouble);
-export const readOptionalDouble = optional(asDouble);
 
 export const readReal = required(asReal);
-export const readRealOr = withFallback(asReal);
 
 export const readInt = required(asInt);
 export const readIntOr = withFallback(asInt);
-export const readOptionalInt = optional(asInt);
 
 export const readBool = required(asBool);
 export const readBoolOr = withFallback(asBool);
-export const readOptionalBool = optional(asBool);
 
 export const readObject = required(asObject);
 export const readOptionalObject = optional(asObject);
 
-export const readArray = required(asArray);
 export const readArrayOr = withFallback(asArray);
 
 export function readObjectList<T>(

@@ -1,7 +1,7 @@
 import type { TicketType } from './CatalogsModel';
 
 /** The station number sent when the report is about no station. */
-export const NO_STATION_NUMBER = 'E00000';
+const NO_STATION_NUMBER = 'E00000';
 
 const USER_FIELDS = [
   'Name',

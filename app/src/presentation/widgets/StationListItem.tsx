@@ -8,7 +8,7 @@ import { useOpenAppMaps } from './open_app_maps/OpenAppMaps';
 import { distanceText, isStarFilled, PRODUCT_TILES, productPriceText } from './stationRowTexts';
 import './StationListItem.css';
 
-export const STATION_PLACEHOLDER_IMAGE = imageAsset('ic_station_placeholder.webp');
+const STATION_PLACEHOLDER_IMAGE = imageAsset('ic_station_placeholder.webp');
 export const ALBRIA_LOGO_IMAGE = imageAsset('ic_albria.webp');
 
 const STARS = [1, 2, 3, 4, 5] as const;

@@ -1,4 +1,4 @@
-export const DEFAULT_INGESTION_ENDPOINT = 'https://dc.services.visualstudio.com';
+const DEFAULT_INGESTION_ENDPOINT = 'https://dc.services.visualstudio.com';
 export const TRACK_PATH = '/v2/track';
 
 export interface AppInsightsConnection {

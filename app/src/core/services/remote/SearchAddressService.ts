@@ -8,7 +8,7 @@ const SEARCH_QUERY =
   '.json?limit=5&typeahead=false&countrySet=MX&minFuzzyLevel=1&maxFuzzyLevel=2&relatedPois=off&key=';
 
 /** RFC 3986: everything but letters, digits and "-._~" as UTF-8 "%XX" (encodeURIComponent spares "!'()*"). */
-export function pathSegment(text: string): string {
+function pathSegment(text: string): string {
   return encodeURIComponent(text).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,

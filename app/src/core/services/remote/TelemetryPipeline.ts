@@ -1,9 +1,9 @@
 import type { HttpClient } from './HttpClient';
 import type { TelemetryEnvelope } from './TelemetryEnvelope';
 
-export const TRANSMISSION_TIMEOUT_MS = 10_000;
-export const BUFFER_MAX_ITEMS = 50;
-export const BUFFER_MAX_DELAY_MS = 30_000;
+const TRANSMISSION_TIMEOUT_MS = 10_000;
+const BUFFER_MAX_ITEMS = 50;
+const BUFFER_MAX_DELAY_MS = 30_000;
 
 interface TrackAnswer {
   itemsReceived?: unknown;

@@ -2,20 +2,10 @@ export { MapLocation } from './MapLocation';
 export { parseStations, parseStationsResponse } from './parseStations';
 export { ProductType } from './ProductType';
 export { Station, type StationFields } from './Station';
-export {
-  AverageRatings,
-  Group,
-  Horario,
-  PaymentMethod,
-  Product,
-  Rating,
-  Service,
-} from './StationParts';
+export { AverageRatings, Horario, Product } from './StationParts';
 export { StationsResponse } from './StationsResponse';
 export {
   parseStationsInBackground,
   parseStationsResponseInBackground,
   startStationsWorkerAhead,
-  stationsParser,
-  stationsResponseParser,
 } from './stationsInBackground';

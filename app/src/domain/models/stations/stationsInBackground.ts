@@ -11,14 +11,14 @@ import { StationsResponse } from './StationsResponse';
 const createWorker = () =>
   new Worker(new URL('./stations.worker.ts', import.meta.url), { type: 'module' });
 
-export const stationsParser: BackgroundParser<Station[]> = {
+const stationsParser: BackgroundParser<Station[]> = {
   name: 'parseStations',
   parse: parseStations,
   revive: (cloned) => cloned.map(Station.revive),
   createWorker,
 };
 
-export const stationsResponseParser: BackgroundParser<StationsResponse> = {
+const stationsResponseParser: BackgroundParser<StationsResponse> = {
   name: 'parseStationsResponse',
   parse: parseStationsResponse,
   revive: StationsResponse.revive,

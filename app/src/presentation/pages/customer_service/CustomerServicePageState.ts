@@ -7,7 +7,7 @@ import type { LoadingOverlayController } from '../../widgets/loading_overlay/Loa
 export const REPORT_FORM = '/customer_service/report';
 export const TICKET_DETAIL = '/customer_service/ticket';
 /** How long a message of the tickets state stays on screen. */
-export const INFO_TOAST_MS = 5000;
+const INFO_TOAST_MS = 5000;
 
 export interface CustomerServiceDeps {
   /** The application-wide tickets state. */

@@ -9,7 +9,7 @@ import type { LoadingOverlayController } from '../../widgets/loading_overlay/Loa
 export const REQUIRED_FIELD = 'Campo requerido';
 export const PHOTO_FAILED = 'No fue posible obtener la foto, intenta de nuevo.';
 /** How long the upload failure stays on screen. */
-export const INFO_TOAST_MS = 5000;
+const INFO_TOAST_MS = 5000;
 
 export type EvidenceSource = 'camera' | 'gallery';
 

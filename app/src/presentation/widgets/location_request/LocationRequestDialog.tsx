@@ -9,7 +9,7 @@ import { getGeoLocation } from './getGeoLocation';
 import './LocationRequestDialog.css';
 import { BackPriority, useBackButton } from '../../../core/router/backButton';
 
-export const LOCATION_REQUEST_MESSAGE =
+const LOCATION_REQUEST_MESSAGE =
   'Permite el acceso a tu ubicación para acceder a todas las funcionalidades y mejorar tu experiencia con la app.';
 
 /** Lets the user come back from the settings before the dialog closes. */
@@ -29,7 +29,7 @@ interface LocationRequestDialogProps {
  * is usable and with no value when the user cancels an alert; otherwise it stays open, also
  * against the back action.
  */
-export function LocationRequestDialog({ message, location, onClose }: LocationRequestDialogProps) {
+function LocationRequestDialog({ message, location, onClose }: LocationRequestDialogProps) {
   const presentAlert = useAlert();
   const onScreen = useRef(true);
   useBackButton(BackPriority.dialog, () => undefined);

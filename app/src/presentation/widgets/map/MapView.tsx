@@ -4,7 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import './MapView.css';
 import { MapViewState, type MapViewConfig, type MapViewHandle } from './MapViewState';
 
-export type { MapViewConfig, MapViewHandle };
+export type { MapViewHandle };
 
 export interface MapViewProps extends MapViewConfig {
   /** Reaches the camera operations (`getCurrentBounds`, `setTarget` ...). */

@@ -1,6 +1,6 @@
 /** The raster basemap as the map draws it; the tile server's address comes from the settings. */
 
-export const TILE_SUBDOMAINS = ['a', 'b', 'c'] as const;
+const TILE_SUBDOMAINS = ['a', 'b', 'c'] as const;
 
 /** Tile levels the map is allowed and fetches; the server's native range reaches 18. */
 export const MIN_ZOOM = 5;

@@ -7,12 +7,12 @@ import { markerPriceText, markerRatingText } from '../../../core/utils/markerTex
 import type { StationMarkerContent } from './buildMarkers';
 
 /** The colours of a station's price band: `pin` 1 marks one of the search's best prices. */
-export const StationMarker = {
+const StationMarker = {
   defaultColor: '#777777',
   bestPriceColor: '#2CAB4F',
 } as const;
 
-export const TARGET_PIN_COLOR = '#F44336';
+const TARGET_PIN_COLOR = '#F44336';
 
 /** Logical pixels: every marker but the device's dot is 70 × 90, centred on its point. */
 export const MARKER_SIZE = { width: 70, height: 90 } as const;

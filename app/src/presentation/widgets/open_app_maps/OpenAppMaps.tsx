@@ -12,7 +12,7 @@ import './OpenAppMaps.css';
  * "Ver en:" with one line per maps application. A choice that nothing on the device opens is
  * told in a toast; the dialog stays open either way, with no fallback to a store or a web page.
  */
-export function OpenAppMaps({ latitude, longitude, onCancel }: LatLng & { onCancel: () => void }) {
+function OpenAppMaps({ latitude, longitude, onCancel }: LatLng & { onCancel: () => void }) {
   const launcher = useAppObject(UrlLauncherService);
   const overlay = useAppObject(LoadingOverlayController);
   const [choices] = useState(() => appMapsChoices(latitude, longitude));

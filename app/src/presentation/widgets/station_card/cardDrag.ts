@@ -1,8 +1,6 @@
 /** Release speeds in logical pixels per second, positive downwards. */
-export const FLING_UP_SPEED = -500;
-export const FLING_DOWN_SPEED = 1000;
-/** How long the card takes to glide back after a short drag. */
-export const RETURN_MS = 100;
+const FLING_UP_SPEED = -500;
+const FLING_DOWN_SPEED = 1000;
 
 /** What the end of a drag does to the card. */
 export type DragOutcome = 'openDetail' | 'dismiss' | 'return' | 'none';

@@ -5,7 +5,7 @@ import type { Horario, Product } from '../../../../domain/models/stations';
 export const OPEN_NOW = 'Abierto ahora ▼';
 export const CLOSED_NOW = 'Cerrado ahora ▼';
 export const NO_HOURS = 'Horarios no disponibles';
-export const NOT_AVAILABLE = 'No disponible';
+const NOT_AVAILABLE = 'No disponible';
 
 /** Microseconds since the start of the day, in the date-time's own zone. */
 function timeOfDay(time: DateTime): number {
@@ -41,7 +41,7 @@ function isEntryOpen(entry: Horario, now: DateTime, everyDay: boolean): boolean 
  * which is how the backend tells the day; entries that all name one weekday tell no days apart,
  * and then each holds for every day. Opening and closing instants themselves count as closed.
  */
-export function isOpenAt(hours: readonly Horario[], now: DateTime): boolean {
+function isOpenAt(hours: readonly Horario[], now: DateTime): boolean {
   const everyDay = new Set(hours.map((entry) => entry.openHour.weekday)).size <= 1;
   return hours.some((entry) => isEntryOpen(entry, now, everyDay));
 }

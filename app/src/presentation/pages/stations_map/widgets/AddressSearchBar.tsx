@@ -5,13 +5,13 @@ import { BlurContainer } from '../../../widgets/BlurContainer';
 import './AddressSearchBar.css';
 
 /** The slide of the box and the fade and turn of the close icon. */
-export const ADDRESS_BAR_ANIMATION_MS = 300;
+const ADDRESS_BAR_ANIMATION_MS = 300;
 /** After a submission: the band rises at once after this ... */
-export const BAND_RISE_DELAY_MS = 10;
+const BAND_RISE_DELAY_MS = 10;
 /** ... stands this long ... */
-export const BAND_STAND_MS = 100;
+const BAND_STAND_MS = 100;
 /** ... and runs down over this, while the field takes no input. */
-export const BAND_RUN_DOWN_MS = 5000;
+const BAND_RUN_DOWN_MS = 5000;
 
 export interface AddressSearchBarHandle {
   /** Opens the bar, or folds it. */

@@ -14,7 +14,7 @@ import './SelectRoutePoint.css';
 import { BackPriority, useBackButton } from '../../../../core/router/backButton';
 
 /** The zoom the map jumps to on a chosen address. */
-export const RESULT_ZOOM = 17;
+const RESULT_ZOOM = 17;
 
 const HEADERS: Record<RouteEnd, string> = {
   origin: 'Elige el lugar de origen',

@@ -3,7 +3,7 @@ import { draggedOffset, pageAfterSwipe, SWIPE_SLOP_PX } from './pageAfterSwipe';
 import './IntroPager.css';
 
 /** Page changes slide over this time. */
-export const PAGE_CHANGE_MS = 350;
+const PAGE_CHANGE_MS = 350;
 
 interface Gesture {
   pointerId: number;

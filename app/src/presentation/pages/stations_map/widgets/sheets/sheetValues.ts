@@ -1,7 +1,7 @@
 /** Initial and largest size of a sheet, as a fraction of the available height. */
 export const SHEET_SIZE = 0.8;
 /** Sheet size at and above which the backdrop shows while the sheet is dragged. */
-export const BACKDROP_MIN_SIZE = 0.1;
+const BACKDROP_MIN_SIZE = 0.1;
 /** Closing animation of a sheet and fade of its backdrop. */
 export const SHEET_ANIMATION_MS = 300;
 /** How long the message for an empty list stays. */

@@ -6,6 +6,7 @@ import { NoLocationException } from '../../../core/services/local/NoLocationExce
 import { imageAsset } from '../../../core/utils/imageAsset';
 import { useAlert } from '../ionic/useAlert';
 import { getGeoLocation } from './getGeoLocation';
+import '../dialogBackdrop.css';
 import './LocationRequestDialog.css';
 import { BackPriority, useBackButton } from '../../../core/router/backButton';
 
@@ -80,7 +81,7 @@ function LocationRequestDialog({ message, location, onClose }: LocationRequestDi
   };
 
   return createPortal(
-    <div className="location-request" role="presentation">
+    <div className="dialog-backdrop location-request" role="presentation">
       <div
         className="location-request__dialog"
         role="dialog"

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { createPortal } from 'react-dom';
 import type { EvidenceSource } from '../ReportFormPageState';
+import '../../../widgets/dialogBackdrop.css';
 import './EvidenceDialog.css';
 import { BackPriority, useBackButton } from '../../../../core/router/backButton';
 
@@ -16,7 +17,7 @@ export function EvidenceDialog({ onPick, onCancel }: EvidenceDialogProps) {
 
   return createPortal(
     <div
-      className="evidence-dialog"
+      className="dialog-backdrop evidence-dialog"
       role="presentation"
       onClick={(event) => {
         if (event.target === event.currentTarget) onCancel();

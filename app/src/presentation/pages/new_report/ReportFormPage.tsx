@@ -19,7 +19,7 @@ import { useProvider } from '../../providers/useProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../../widgets/ionic/formFields';
 import { LoadingOverlayController } from '../../widgets/loading_overlay/LoadingOverlayController';
-import { FuelStationIcon } from '../stations_map/widgets/FuelStationIcon';
+import { FuelStationIcon } from '../../widgets/FuelStationIcon';
 import { ReportFormPageState } from './ReportFormPageState';
 import { EvidenceDialog } from './widgets/EvidenceDialog';
 import './ReportFormPage.css';

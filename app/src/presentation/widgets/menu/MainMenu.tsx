@@ -6,7 +6,7 @@ import { navigation } from '../../../core/router/navigation';
 import { imageAsset } from '../../../core/utils/imageAsset';
 import { contentAddress, HELP_PAGE } from '../../pages/about/contentPages';
 import { useAboutWebView } from '../../pages/about/useAboutWebView';
-import { FuelStationIcon } from '../../pages/stations_map/widgets/FuelStationIcon';
+import { FuelStationIcon } from '../FuelStationIcon';
 import { useAppObject } from '../../providers/AppObjects';
 import { StationsProvider } from '../../providers/StationsProvider';
 import { BlurContainer } from '../BlurContainer';

@@ -5,7 +5,7 @@ import { useWindowWidth } from '../../../../core/theme/useWindowWidth';
 import { AnimSearchBar } from '../../../widgets/AnimSearchBar';
 import { BlurContainer } from '../../../widgets/BlurContainer';
 import { MainMenu } from '../../../widgets/menu/MainMenu';
-import { FuelStationIcon } from './FuelStationIcon';
+import { FuelStationIcon } from '../../../widgets/FuelStationIcon';
 import { RouteCreator } from './RouteCreator';
 import './MainTopControls.css';
 

@@ -51,6 +51,7 @@ export default tseslint.config(
               name: '@ionic/react',
               importNames: [
                 'IonModal',
+                'IonPopover',
                 'IonBackButton',
                 'IonCheckbox',
                 'IonRadio',

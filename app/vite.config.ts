@@ -20,6 +20,7 @@ export default defineConfig({
     // Defined by the widgets that show them (widgets/ionic); the tabs and the nav are not used.
     deferIonicElements([
       'ion-modal',
+      'ion-popover',
       'ion-back-button',
       'ion-nav',
       'ion-tabs',

@@ -1,4 +1,4 @@
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { call, headset, heart, helpCircle, informationCircle, menu } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { Constants } from '../../../core/constants/Constants';
@@ -19,6 +19,7 @@ import {
   type MenuRowContext,
 } from './mainMenuRows';
 import './MainMenu.css';
+import { IonPopover } from '../ionic/IonPopover';
 
 export type { MainMenuProps };
 

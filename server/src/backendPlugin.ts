@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
@@ -46,6 +47,8 @@ export interface BackendOptions extends OriginRules {
 
 /** Bodies are small JSON objects; a ticket's photo goes to the blob store, not here. */
 export const BODY_LIMIT_BYTES = 16 * 1024;
+/** Below this an answer goes as it is: a packet or two either way. */
+const COMPRESS_THRESHOLD_BYTES = 1024;
 export const DEFAULT_LIMITS: BackendLimits = {
   maxRouteChars: 200_000,
   maxRoutePoints: 25_000,
@@ -91,6 +94,12 @@ async function backendApi(server: FastifyInstance, options: BackendOptions): Pro
       status >= 500 ? status : 500,
       'Ocurrió un error inesperado.',
     );
+  });
+
+  // Region and route answers run to hundreds of KB of repetitive JSON; small answers gain nothing.
+  await server.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD_BYTES,
   });
 
   // Preflights carry no key: answered before the key check, and only for the app's origins.

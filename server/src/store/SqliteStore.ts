@@ -13,7 +13,7 @@ import type {
   TicketMessage,
   TicketRecord,
 } from './BackendStore.js';
-import { stationsInCells } from './corridorCells.js';
+import { corridorCells } from './corridorCells.js';
 import {
   checkSqliteBinding,
   damagedDatabase,
@@ -176,7 +176,7 @@ export class SqliteStore implements BackendStore {
     return this.stationsInBoxNow(box, filter);
   }
 
-  /** The same query, answered in place: the corridor asks one per cell, thousands per request. */
+  /** The same query, answered in place. */
   stationsInBoxNow(box: Box, filter: StationFilter): StationCore[] {
     const product = PRODUCT_CONDITION[filter.product ?? 'none'];
     // The R*Tree keeps 32-bit floats, rounded outward, so the exact edges are checked again on the row.
@@ -192,13 +192,34 @@ export class SqliteStore implements BackendStore {
     return rows.map(toCore);
   }
 
+  /**
+   * The stations in the corridor's cells, all probed in one statement (a query per cell costs more
+   * in setting it up than in finding its few stations), then measured against the route.
+   */
   async stationsAlongRoute(
     route: readonly LatLng[],
     metres: number,
     area: Box,
     filter: StationFilter,
   ): Promise<StationCore[]> {
-    return stationsInCells(route, metres, area, (box) => this.stationsInBoxNow(box, filter));
+    const cells = corridorCells(route, metres, area);
+    if (this.options.fullScan) return cells.within(this.stationsInBoxNow(area, filter));
+    if (cells.boxes.length === 0) return [];
+    const product = PRODUCT_CONDITION[filter.product ?? 'none'];
+    // The cells first, then the R*Tree for each (a join the planner would otherwise turn around).
+    const rows = this.prepare(
+      `SELECT ${CORE_COLUMNS} FROM json_each(@boxes) b
+       CROSS JOIN stations_rtree r CROSS JOIN stations s ON s.seq = r.seq
+       WHERE r.min_lat <= b.value ->> 0 AND r.max_lat >= b.value ->> 1
+       AND r.min_lng <= b.value ->> 2 AND r.max_lng >= b.value ->> 3
+       AND s.latitude BETWEEN b.value ->> 1 AND b.value ->> 0
+       AND s.longitude BETWEEN b.value ->> 3 AND b.value ->> 2
+       ${FILTER_CONDITION} ${product}`,
+    ).all({
+      boxes: JSON.stringify(cells.boxes.map((box) => [box.north, box.south, box.east, box.west])),
+      ...filterParams(filter),
+    }) as CoreRow[];
+    return cells.within(rows.map(toCore));
   }
 
   async stationsByNumber(text: string, filter: StationFilter): Promise<StationCore[]> {

@@ -105,18 +105,32 @@ function gridOf(
   return grid;
 }
 
+const growBy = (box: Box, degrees: number): Box => ({
+  north: box.north + degrees,
+  south: box.south - degrees,
+  east: box.east + degrees,
+  west: box.west - degrees,
+});
+
+/** The cells of the corridor, and the boxes that cover them with as few index probes as it takes. */
+export interface CorridorCells {
+  /** Runs of neighbouring cells of one row, each a box within the area. */
+  boxes: Box[];
+  /** The stations among these that lie within the corridor, each once. */
+  within(candidates: Iterable<StationCore>): StationCore[];
+}
+
 /**
- * Stations within the corridor for a store that answers boxes quickly: one box query per grid cell
- * the corridor touches, then the exact distance of each station found to the segments listed in its
- * cell only. Cells start about as wide as the corridor and double while there are too many of them,
- * which bounds the queries per request.
+ * The grid cells the corridor touches, each listing the segments near it. Cells start about as wide
+ * as the corridor and double while there are too many of them, which bounds the work per request.
+ * A station is measured only against the segments listed in its own cell: a segment within the
+ * corridor's width of it has a piece whose grown box holds the station, so that cell lists it.
  */
-export function stationsInCells(
+export function corridorCells(
   route: readonly LatLng[],
   corridorMetres: number,
   area: Box,
-  stationsInBox: (box: Box) => StationCore[],
-): StationCore[] {
+): CorridorCells {
   let cell = pieceDegrees(corridorMetres);
   const pieces = route.length === 0 ? [] : piecesOf(route, corridorMetres, area, cell);
   let grid = gridOf(pieces, cell);
@@ -124,22 +138,41 @@ export function stationsInCells(
     cell *= 2;
     grid = gridOf(pieces, cell);
   }
-  const hits = new Map<number, StationCore>();
   const margin = 1e-9;
-  for (const { i, j, segments } of grid.values()) {
-    const query = overlap(
-      {
-        south: i * cell - margin,
-        north: (i + 1) * cell + margin,
-        west: j * cell - margin,
-        east: (j + 1) * cell + margin,
-      },
-      area,
-    );
-    if (!query) continue;
-    for (const station of stationsInBox(query)) {
+  const boxes: Box[] = [];
+  const rows = new Map<number, number[]>();
+  for (const { i, j } of grid.values()) rows.set(i, [...(rows.get(i) ?? []), j]);
+  for (const [i, columns] of rows) {
+    columns.sort((a, b) => a - b);
+    for (let k = 0; k < columns.length; ) {
+      let end = k;
+      while (end + 1 < columns.length && columns[end + 1] === (columns[end] as number) + 1) end++;
+      const box = overlap(
+        {
+          south: i * cell,
+          north: (i + 1) * cell,
+          west: (columns[k] as number) * cell,
+          east: ((columns[end] as number) + 1) * cell,
+        },
+        area,
+      );
+      // A hair wider, so that no rounding of the edges loses a station on one; `within` clips exactly.
+      if (box) boxes.push(growBy(box, margin));
+      k = end + 1;
+    }
+  }
+  const within = (candidates: Iterable<StationCore>): StationCore[] => {
+    const hits = new Map<number, StationCore>();
+    for (const station of candidates) {
       if (hits.has(station.seq)) continue;
-      for (const k of segments) {
+      const inArea =
+        station.latitude >= area.south &&
+        station.latitude <= area.north &&
+        station.longitude >= area.west &&
+        station.longitude <= area.east;
+      const key = `${Math.floor(station.latitude / cell)}:${Math.floor(station.longitude / cell)}`;
+      const segments = inArea ? grid.get(key)?.segments : undefined;
+      for (const k of segments ?? []) {
         const a = route[k] as LatLng;
         const b = route[Math.min(k + 1, route.length - 1)] as LatLng;
         if (pointSegmentMetres(station, a, b) <= corridorMetres) {
@@ -148,6 +181,7 @@ export function stationsInCells(
         }
       }
     }
-  }
-  return [...hits.values()];
+    return [...hits.values()];
+  };
+  return { boxes, within };
 }

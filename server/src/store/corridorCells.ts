@@ -144,7 +144,7 @@ export function corridorCells(
   for (const { i, j } of grid.values()) rows.set(i, [...(rows.get(i) ?? []), j]);
   for (const [i, columns] of rows) {
     columns.sort((a, b) => a - b);
-    for (let k = 0; k < columns.length; ) {
+    for (let k = 0; k < columns.length;) {
       let end = k;
       while (end + 1 < columns.length && columns[end + 1] === (columns[end] as number) + 1) end++;
       const box = overlap(

@@ -1,11 +1,6 @@
 import type { BackendStore, StationCore, StationRecord } from '../store/BackendStore.js';
 import { RawJson, writeJson, type JsonTemplate } from './JsonWriter.js';
-import {
-  distanceJson,
-  pinJson,
-  stationTemplate,
-  type StationJsonContext,
-} from './stationJson.js';
+import { distanceJson, pinJson, stationTemplate, type StationJsonContext } from './stationJson.js';
 
 interface Kept {
   id: string;

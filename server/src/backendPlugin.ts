@@ -1,8 +1,8 @@
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { apiKeyCheck } from './http/apiKeyCheck.js';
+import { compressJsonAnswers } from './http/compression.js';
 import { originRule, type OriginRules } from './http/appOrigins.js';
 import type { HttpError } from './http/HttpError.js';
 import { sendRefusal } from './http/replies.js';
@@ -97,10 +97,7 @@ async function backendApi(server: FastifyInstance, options: BackendOptions): Pro
   });
 
   // Region and route answers run to hundreds of KB of repetitive JSON; small answers gain nothing.
-  await server.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: COMPRESS_THRESHOLD_BYTES,
-  });
+  compressJsonAnswers(server, COMPRESS_THRESHOLD_BYTES);
 
   // Preflights carry no key: answered before the key check, and only for the app's origins.
   const isGranted = originRule(options);

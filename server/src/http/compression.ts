@@ -1,0 +1,68 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+
+export type Coding = 'br' | 'gzip';
+
+const compressors: Record<Coding, (text: string | Buffer) => Promise<Buffer>> = {
+  // Quality 4: a metro box's 394 KB in 1.5 ms as 26 KB; quality 5 saves 13% more for 70% more time.
+  br: (text) =>
+    promisify(brotliCompress)(text, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 4,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text),
+      },
+    }),
+  gzip: (text) => promisify(gzip)(text),
+};
+
+/**
+ * The coding the client prefers among brotli and gzip, by its Accept-Encoding (q-values, "*",
+ * "identity"); undefined where it asks for none, or ranks the answer as it is higher.
+ * No header at all: as it is, which every client reads.
+ */
+export function preferredCoding(header: string | undefined): Coding | undefined {
+  if (!header) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.split(';').map((text) => text.trim().toLowerCase());
+    if (name === '') continue;
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get('*');
+  // br before gzip when the client weighs them alike.
+  let best: Coding | undefined;
+  let bestWeight = 0;
+  for (const coding of ['br', 'gzip'] as const) {
+    const weight = weightOf(coding) ?? 0;
+    if (weight > bestWeight) [best, bestWeight] = [coding, weight];
+  }
+  return best !== undefined && bestWeight >= (weightOf('identity') ?? 0) ? best : undefined;
+}
+
+/**
+ * Compresses JSON answers of at least `threshold` bytes in one go, on libuv's thread pool: the
+ * serialized answer is at hand whole, and a stream per answer cost more than the compression itself.
+ */
+export function compressJsonAnswers(server: FastifyInstance, threshold: number): void {
+  server.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (Buffer.byteLength(payload) < threshold || reply.hasHeader('content-encoding')) {
+      return payload;
+    }
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      return payload;
+    }
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    const coding = preferredCoding(request.headers['accept-encoding']);
+    if (!coding) return payload;
+    const compressed = await compressors[coding](payload);
+    reply.header('content-encoding', coding);
+    reply.removeHeader('content-length');
+    return compressed;
+  });
+}

@@ -26,10 +26,10 @@ import { newerSchema } from './storeRefusals.js';
 import {
   CORE_COLUMNS,
   RECORD_COLUMNS,
-  toCore,
+  rawToCore,
   recordsInOrder,
   toRecord,
-  type CoreRow,
+  type RawCoreRow,
   type StationRow,
 } from './stationRows.js';
 
@@ -115,6 +115,16 @@ export class SqliteStore implements BackendStore {
     return statement;
   }
 
+  /** Station cores of a query of CORE_COLUMNS, read as arrays. */
+  private cores(sql: string, params: Record<string, unknown>): StationCore[] {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql).raw(true);
+      this.statements.set(sql, statement);
+    }
+    return (statement.all(params) as RawCoreRow[]).map(rawToCore);
+  }
+
   async isEmpty(): Promise<boolean> {
     return this.hasNoStations();
   }
@@ -188,8 +198,7 @@ export class SqliteStore implements BackendStore {
          WHERE r.min_lat <= @north AND r.max_lat >= @south AND r.min_lng <= @east AND r.max_lng >= @west
          AND s.latitude BETWEEN @south AND @north AND s.longitude BETWEEN @west AND @east
          ${FILTER_CONDITION} ${product}`;
-    const rows = this.prepare(sql).all({ ...box, ...filterParams(filter) }) as CoreRow[];
-    return rows.map(toCore);
+    return this.cores(sql, { ...box, ...filterParams(filter) });
   }
 
   /**
@@ -207,7 +216,7 @@ export class SqliteStore implements BackendStore {
     if (cells.boxes.length === 0) return [];
     const product = PRODUCT_CONDITION[filter.product ?? 'none'];
     // The cells first, then the R*Tree for each (a join the planner would otherwise turn around).
-    const rows = this.prepare(
+    const stations = this.cores(
       `SELECT ${CORE_COLUMNS} FROM json_each(@boxes) b
        CROSS JOIN stations_rtree r CROSS JOIN stations s ON s.seq = r.seq
        WHERE r.min_lat <= b.value ->> 0 AND r.max_lat >= b.value ->> 1
@@ -215,20 +224,21 @@ export class SqliteStore implements BackendStore {
        AND s.latitude BETWEEN b.value ->> 1 AND b.value ->> 0
        AND s.longitude BETWEEN b.value ->> 3 AND b.value ->> 2
        ${FILTER_CONDITION} ${product}`,
-    ).all({
-      boxes: JSON.stringify(cells.boxes.map((box) => [box.north, box.south, box.east, box.west])),
-      ...filterParams(filter),
-    }) as CoreRow[];
-    return cells.within(rows.map(toCore));
+      {
+        boxes: JSON.stringify(cells.boxes.map((box) => [box.north, box.south, box.east, box.west])),
+        ...filterParams(filter),
+      },
+    );
+    return cells.within(stations);
   }
 
   async stationsByNumber(text: string, filter: StationFilter): Promise<StationCore[]> {
     const product = PRODUCT_CONDITION[filter.product ?? 'none'];
-    const rows = this.prepare(
+    return this.cores(
       `SELECT ${CORE_COLUMNS} FROM stations s WHERE instr(s.number_lower, @text) > 0
        ${FILTER_CONDITION} ${product}`,
-    ).all({ text: text.toLowerCase(), ...filterParams(filter) }) as CoreRow[];
-    return rows.map(toCore);
+      { text: text.toLowerCase(), ...filterParams(filter) },
+    );
   }
 
   async loadStations(seqs: readonly number[]): Promise<StationRecord[]> {

@@ -60,6 +60,31 @@ const bitsOf = (mask: number): number[] => {
   return ids;
 };
 
+/** A row of CORE_COLUMNS read as an array, in their order: SQLite builds these about twice as fast. */
+export type RawCoreRow = [
+  seq: number,
+  number: string,
+  latitude: number,
+  longitude: number,
+  priceRegular: number | null,
+  pricePremium: number | null,
+  priceDiesel: number | null,
+  albria: number,
+  averageRating: number,
+  revision: number,
+];
+
+export const rawToCore = (row: RawCoreRow): StationCore => ({
+  seq: row[0],
+  id: row[1],
+  latitude: row[2],
+  longitude: row[3],
+  prices: { regular: row[4], premium: row[5], diesel: row[6] },
+  albria: row[7] === 1,
+  averageRating: row[8],
+  revision: row[9],
+});
+
 export const toRecord = (row: StationRow): StationRecord => {
   const count = row.rating_count;
   const mean = (sum: number) => (count === 0 ? 0 : sum / count);

@@ -1,21 +1,39 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import {
+  brotliCompress,
+  brotliCompressSync,
+  constants,
+  gzip,
+  gzipSync,
+  type BrotliOptions,
+} from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 export type Coding = 'br' | 'gzip';
 
-const compressors: Record<Coding, (text: string | Buffer) => Promise<Buffer>> = {
-  // Quality 4: a metro box's 394 KB in 1.5 ms as 26 KB; quality 5 saves 13% more for 70% more time.
-  br: (text) =>
-    promisify(brotliCompress)(text, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: 4,
-        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text),
-      },
-    }),
-  gzip: (text) => promisify(gzip)(text),
-};
+/**
+ * Below this an answer is compressed at once, in well under a millisecond: handing it to the
+ * thread pool and back costs the event loop about as much, and the machine twice as much.
+ */
+const ON_THE_LOOP_BYTES = 64 * 1024;
+
+// Quality 4: a metro box's 394 KB in 1.5 ms as 26 KB; quality 5 saves 13% more for 70% more time.
+const brotliOptions = (bytes: number): BrotliOptions => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: 4,
+    [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+    [constants.BROTLI_PARAM_SIZE_HINT]: bytes,
+  },
+});
+const brotliLater = promisify(brotliCompress);
+const gzipLater = promisify(gzip);
+
+function compress(coding: Coding, body: Buffer): Buffer | Promise<Buffer> {
+  const small = body.length < ON_THE_LOOP_BYTES;
+  if (coding === 'gzip') return small ? gzipSync(body) : gzipLater(body);
+  const options = brotliOptions(body.length);
+  return small ? brotliCompressSync(body, options) : brotliLater(body, options);
+}
 
 /**
  * The coding the client prefers among brotli and gzip, by its Accept-Encoding (q-values, "*",
@@ -44,23 +62,23 @@ export function preferredCoding(header: string | undefined): Coding | undefined 
 }
 
 /**
- * Compresses JSON answers of at least `threshold` bytes in one go, on libuv's thread pool: the
- * serialized answer is at hand whole, and a stream per answer cost more than the compression itself.
+ * Compresses JSON answers of at least `threshold` bytes in one go: the serialized answer is at hand
+ * whole, and a stream per answer cost more than the compression itself.
  */
 export function compressJsonAnswers(server: FastifyInstance, threshold: number): void {
   server.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (Buffer.byteLength(payload) < threshold || reply.hasHeader('content-encoding')) {
-      return payload;
-    }
+    if (reply.hasHeader('content-encoding')) return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
       return payload;
     }
+    const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
+    if (body.length < threshold) return body;
     const vary = reply.getHeader('vary');
     reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     const coding = preferredCoding(request.headers['accept-encoding']);
-    if (!coding) return payload;
-    const compressed = await compressors[coding](payload);
+    if (!coding) return body;
+    const compressed = await compress(coding, body);
     reply.header('content-encoding', coding);
     reply.removeHeader('content-length');
     return compressed;

@@ -1,5 +1,4 @@
 import {
-  boxOf,
   growBox,
   METRES_PER_DEGREE,
   pointSegmentMetres,
@@ -71,34 +70,48 @@ function piecesOf(
     const a = route[k] as LatLng;
     const b = route[Math.min(k + 1, last)] as LatLng;
     const parts = partsOf(a, b, cell);
-    const at = (t: number): LatLng => ({
-      latitude: a.latitude + (b.latitude - a.latitude) * t,
-      longitude: a.longitude + (b.longitude - a.longitude) * t,
-    });
+    const dLat = b.latitude - a.latitude;
+    const dLng = b.longitude - a.longitude;
+    // Written out rather than through a helper made per segment: this runs for every point of the route.
     for (let p = 0; p < parts; p++) {
-      const box = overlap(
-        growBox(boxOf([at(p / parts), at((p + 1) / parts)]), corridorMetres),
-        area,
-      );
+      const lat0 = a.latitude + dLat * (p / parts);
+      const lng0 = a.longitude + dLng * (p / parts);
+      const lat1 = a.latitude + dLat * ((p + 1) / parts);
+      const lng1 = a.longitude + dLng * ((p + 1) / parts);
+      const spanned = {
+        north: Math.max(lat0, lat1),
+        south: Math.min(lat0, lat1),
+        east: Math.max(lng0, lng1),
+        west: Math.min(lng0, lng1),
+      };
+      const box = overlap(growBox(spanned, corridorMetres), area);
       if (box) pieces.push({ segment: k, box });
     }
   }
   return pieces;
 }
 
+/** A cell's key: far more columns to a row than a cell of at least CELL_MIN_DEGREES can reach. */
+const cellKey = (i: number, j: number) => i * 1_048_576 + j;
+
+interface GridCell {
+  i: number;
+  j: number;
+  /** In increasing order, each once. */
+  segments: number[];
+}
+
 /** Segments by grid cell: every cell that a piece's grown box touches lists the piece's segment. */
-function gridOf(
-  pieces: readonly Piece[],
-  cell: number,
-): Map<string, { i: number; j: number; segments: Set<number> }> {
-  const grid = new Map<string, { i: number; j: number; segments: Set<number> }>();
+function gridOf(pieces: readonly Piece[], cell: number): Map<number, GridCell> {
+  const grid = new Map<number, GridCell>();
   for (const { segment, box } of pieces) {
     for (let i = Math.floor(box.south / cell); i <= Math.floor(box.north / cell); i++) {
       for (let j = Math.floor(box.west / cell); j <= Math.floor(box.east / cell); j++) {
-        const key = `${i}:${j}`;
+        const key = cellKey(i, j);
         let entry = grid.get(key);
-        if (!entry) grid.set(key, (entry = { i, j, segments: new Set() }));
-        entry.segments.add(segment);
+        if (!entry) grid.set(key, (entry = { i, j, segments: [] }));
+        // Pieces come in the order of their segments, so a repeat can only be the last one listed.
+        if (entry.segments[entry.segments.length - 1] !== segment) entry.segments.push(segment);
       }
     }
   }
@@ -141,7 +154,11 @@ export function corridorCells(
   const margin = 1e-9;
   const boxes: Box[] = [];
   const rows = new Map<number, number[]>();
-  for (const { i, j } of grid.values()) rows.set(i, [...(rows.get(i) ?? []), j]);
+  for (const { i, j } of grid.values()) {
+    const row = rows.get(i);
+    if (row) row.push(j);
+    else rows.set(i, [j]);
+  }
   for (const [i, columns] of rows) {
     columns.sort((a, b) => a - b);
     for (let k = 0; k < columns.length;) {
@@ -170,7 +187,10 @@ export function corridorCells(
         station.latitude <= area.north &&
         station.longitude >= area.west &&
         station.longitude <= area.east;
-      const key = `${Math.floor(station.latitude / cell)}:${Math.floor(station.longitude / cell)}`;
+      const key = cellKey(
+        Math.floor(station.latitude / cell),
+        Math.floor(station.longitude / cell),
+      );
       const segments = inArea ? grid.get(key)?.segments : undefined;
       for (const k of segments ?? []) {
         const a = route[k] as LatLng;

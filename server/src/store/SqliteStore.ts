@@ -215,14 +215,16 @@ export class SqliteStore implements BackendStore {
     if (this.options.fullScan) return cells.within(this.stationsInBoxNow(area, filter));
     if (cells.boxes.length === 0) return [];
     const product = PRODUCT_CONDITION[filter.product ?? 'none'];
-    // The cells first, then the R*Tree for each (a join the planner would otherwise turn around).
+    // The cells first, then the R*Tree for each (a join the planner would otherwise turn around);
+    // their edges read out of the JSON once, not again for every row compared with them.
     const stations = this.cores(
-      `SELECT ${CORE_COLUMNS} FROM json_each(@boxes) b
+      `WITH b AS MATERIALIZED (SELECT value ->> 0 AS north, value ->> 1 AS south,
+         value ->> 2 AS east, value ->> 3 AS west FROM json_each(@boxes))
+       SELECT ${CORE_COLUMNS} FROM b
        CROSS JOIN stations_rtree r CROSS JOIN stations s ON s.seq = r.seq
-       WHERE r.min_lat <= b.value ->> 0 AND r.max_lat >= b.value ->> 1
-       AND r.min_lng <= b.value ->> 2 AND r.max_lng >= b.value ->> 3
-       AND s.latitude BETWEEN b.value ->> 1 AND b.value ->> 0
-       AND s.longitude BETWEEN b.value ->> 3 AND b.value ->> 2
+       WHERE r.min_lat <= b.north AND r.max_lat >= b.south
+       AND r.min_lng <= b.east AND r.max_lng >= b.west
+       AND s.latitude BETWEEN b.south AND b.north AND s.longitude BETWEEN b.west AND b.east
        ${FILTER_CONDITION} ${product}`,
       {
         boxes: JSON.stringify(cells.boxes.map((box) => [box.north, box.south, box.east, box.west])),

@@ -11,6 +11,12 @@ import type { StationCore } from './BackendStore.js';
 export class RouteTooLongError extends Error {}
 
 const CELL_MIN_DEGREES = 0.05;
+/**
+ * The SQLite store's grid is finer than the pieces counted against the cost: a cell five times the
+ * width of a 1 km corridor read about twice the stations the corridor holds (the 500 km route at
+ * 138k stations: 22-28 ms at 0.05 degrees, 13-14 ms at 0.02, 12-14 ms at 0.01).
+ */
+const GRID_MIN_DEGREES = 0.02;
 const MAX_CELLS = 4_000;
 const MAX_PIECES = 60_000;
 
@@ -26,16 +32,23 @@ const partsOf = (a: LatLng, b: LatLng, cell: number) =>
     ),
   );
 
+/** Whether the route cuts into more than MAX_PIECES pieces of the given length. */
+function tooManyPieces(route: readonly LatLng[], cell: number): boolean {
+  let count = 0;
+  for (let k = 0; k + 1 < route.length; k++) {
+    count += partsOf(route[k] as LatLng, route[k + 1] as LatLng, cell);
+    if (count > MAX_PIECES) return true;
+  }
+  return false;
+}
+
 /**
  * Refuses a route that cuts into more pieces than one request may search, the same for every store:
  * a few thousand points along a road are fine, legs across the country at a narrow corridor are not.
  */
 export function checkRouteCost(route: readonly LatLng[], corridorMetres: number): void {
-  const cell = pieceDegrees(corridorMetres);
-  let count = 0;
-  for (let k = 0; k + 1 < route.length; k++) {
-    count += partsOf(route[k] as LatLng, route[k + 1] as LatLng, cell);
-    if (count > MAX_PIECES) throw new RouteTooLongError('The route is too long');
+  if (tooManyPieces(route, pieceDegrees(corridorMetres))) {
+    throw new RouteTooLongError('The route is too long');
   }
 }
 
@@ -91,7 +104,7 @@ function piecesOf(
   return pieces;
 }
 
-/** A cell's key: far more columns to a row than a cell of at least CELL_MIN_DEGREES can reach. */
+/** A cell's key: far more columns to a row than a cell of at least GRID_MIN_DEGREES can reach. */
 const cellKey = (i: number, j: number) => i * 1_048_576 + j;
 
 interface GridCell {
@@ -144,7 +157,9 @@ export function corridorCells(
   corridorMetres: number,
   area: Box,
 ): CorridorCells {
-  let cell = pieceDegrees(corridorMetres);
+  const fine = Math.max(GRID_MIN_DEGREES, corridorMetres / METRES_PER_DEGREE);
+  // Long straight legs cut finely would cost more than the route was allowed: those keep the pieces' size.
+  let cell = tooManyPieces(route, fine) ? pieceDegrees(corridorMetres) : fine;
   const pieces = route.length === 0 ? [] : piecesOf(route, corridorMetres, area, cell);
   let grid = gridOf(pieces, cell);
   while (grid.size > MAX_CELLS) {

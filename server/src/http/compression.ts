@@ -17,10 +17,14 @@ export type Coding = 'br' | 'gzip';
  */
 const ON_THE_LOOP_BYTES = 64 * 1024;
 
-// Quality 4: a metro box's 394 KB in 1.5 ms as 26 KB; quality 5 saves 13% more for 70% more time.
-const brotliOptions = (bytes: number): BrotliOptions => ({
+/**
+ * Quality 3 on the event loop: the app viewport's 23 KB in 0.07 ms as 1,815 bytes, against 0.11 ms
+ * and 1,799 at 4. Quality 4 on the pool: a metro box's 394 KB in 1.5 ms as 26 KB (28 KB at 3,
+ * 23 KB at 5 for 70% more time).
+ */
+const brotliOptions = (bytes: number, quality: number): BrotliOptions => ({
   params: {
-    [constants.BROTLI_PARAM_QUALITY]: 4,
+    [constants.BROTLI_PARAM_QUALITY]: quality,
     [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
     [constants.BROTLI_PARAM_SIZE_HINT]: bytes,
   },
@@ -31,8 +35,9 @@ const gzipLater = promisify(gzip);
 function compress(coding: Coding, body: Buffer): Buffer | Promise<Buffer> {
   const small = body.length < ON_THE_LOOP_BYTES;
   if (coding === 'gzip') return small ? gzipSync(body) : gzipLater(body);
-  const options = brotliOptions(body.length);
-  return small ? brotliCompressSync(body, options) : brotliLater(body, options);
+  return small
+    ? brotliCompressSync(body, brotliOptions(body.length, 3))
+    : brotliLater(body, brotliOptions(body.length, 4));
 }
 
 /**

@@ -117,12 +117,7 @@ export class SqliteStore implements BackendStore {
 
   /** Station cores of a query of CORE_COLUMNS, read as arrays. */
   private cores(sql: string, params: Record<string, unknown>): StationCore[] {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql).raw(true);
-      this.statements.set(sql, statement);
-    }
-    return (statement.all(params) as RawCoreRow[]).map(rawToCore);
+    return (this.prepare(sql).raw(true).all(params) as RawCoreRow[]).map(rawToCore);
   }
 
   async isEmpty(): Promise<boolean> {

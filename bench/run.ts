@@ -10,6 +10,8 @@ import { FIGURE_PREFIX } from './figures';
 const BENCHMARKS: { name: string; file: string }[] = [
   { name: 'first screen', file: 'bench/firstScreen/firstScreenBench.ts' },
   { name: 'Lighthouse', file: 'bench/firstScreen/lighthouseBench.ts' },
+  { name: 'backend throughput', file: 'bench/backend/throughput.ts' },
+  { name: 'backend searches', file: 'bench/backend/stationQueries.ts' },
   { name: 'backend workers', file: 'bench/backend/workersBench.ts' },
 ];
 

@@ -1,7 +1,7 @@
 // What the backend benchmarks share: the filter and position of the searches, the boxes and routes
 // they search, and the timing.
 import { performance } from 'node:perf_hooks';
-import { haversineKm, type Box, type LatLng } from '@rutalia/common';
+import { boxOf, haversineKm, type Box, type LatLng } from '@rutalia/common';
 import { DeterministicRandom } from '../../server/src/seed/DeterministicRandom.js';
 import type { StationFilter } from '../../server/src/store/BackendStore.js';
 
@@ -92,3 +92,46 @@ export const ROUTES: [string, LatLng, LatLng][] = [
 ];
 
 export const fmt = (ms: number) => `${ms.toFixed(ms < 10 ? 3 : 1)} ms`.padStart(11);
+
+/** What a phone's map shows (412 × 915 logical pixels) at the app's first zoom, 15, around a point. */
+export function appViewport(centre: LatLng, zoom = 15): Box {
+  // Web Mercator: metres a pixel over the metres a degree are the same ratio both ways, at any latitude,
+  // for longitude; latitude needs the cosine.
+  const degreesPerPixel = 360 / (256 * 2 ** zoom);
+  const halfLng = 206 * degreesPerPixel;
+  const halfLat = 457.5 * degreesPerPixel * Math.cos((centre.latitude * Math.PI) / 180);
+  return {
+    north: round5(centre.latitude + halfLat),
+    south: round5(centre.latitude - halfLat),
+    east: round5(centre.longitude + halfLng),
+    west: round5(centre.longitude - halfLng),
+  };
+}
+
+const round5 = (value: number) => Math.round(value * 1e5) / 1e5;
+
+/** A 1-degree square on the capital. */
+export const METRO_BOX: Box = {
+  north: HERE.latitude + 0.5,
+  south: HERE.latitude - 0.5,
+  east: HERE.longitude + 0.5,
+  west: HERE.longitude - 0.5,
+};
+
+const lengthKm = (points: readonly LatLng[]) =>
+  points.reduce((sum, p, i) => (i === 0 ? 0 : sum + haversineKm(points[i - 1] as LatLng, p)), 0);
+
+/** A road-like route of about that length from the capital towards Guadalajara. */
+export function routeOfLength(km: number): { points: LatLng[]; box: Box } {
+  const towards = { latitude: 20.6597, longitude: -103.3496 };
+  let scale = 1;
+  let points = routeBetween(HERE, towards);
+  for (let k = 0; k < 5; k++) {
+    scale *= km / lengthKm(points);
+    points = routeBetween(HERE, {
+      latitude: HERE.latitude + (towards.latitude - HERE.latitude) * scale,
+      longitude: HERE.longitude + (towards.longitude - HERE.longitude) * scale,
+    });
+  }
+  return { points, box: boxOf(points) };
+}

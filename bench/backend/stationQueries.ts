@@ -1,11 +1,16 @@
-// Region and corridor searches over the demo stations and a ten-times data set, each timed against
-// a plain full scan of the same rows, side by side in one run.
-//   npx tsx bench/backend/stationQueries.ts
-import { boxOf, growBox, pointSegmentMetres, type Box, type LatLng } from '@rutalia/common';
+// Region and corridor searches over the demo stations and a ten-times data set, on a database file
+// as the server keeps it, each timed against a full scan that does the same picking without the
+// index (for the corridor: the same cells and measuring, on every station of the route's area).
+//   npx tsx --conditions=source bench/backend/stationQueries.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { boxOf, type LatLng } from '@rutalia/common';
 import { buildDemoData } from '../../server/src/seed/buildDemoData.js';
 import { SqliteStore } from '../../server/src/store/SqliteStore.js';
 import { searchRegion, searchRoute, type Found } from '../../server/src/stations/stationSearch.js';
 import {
+  appViewport,
   boxesAround,
   FILTER,
   fmt,
@@ -14,74 +19,70 @@ import {
   pairedMedians,
   REGION,
   routeBetween,
+  routeOfLength,
   ROUTES,
 } from './benchSetup.js';
+import { printFigure } from '../figures.js';
 
-/**
- * The plain way: read every station of the table, keep those in the route's box grown by the corridor,
- * and test each of them against every segment of the route.
- */
-function scanRoute(
-  store: SqliteStore,
-  route: readonly LatLng[],
-  box: Box,
-  metres: number,
-): Set<string> {
-  const area = growBox(box, metres);
-  const hits = new Set<string>();
-  for (const s of store.stationsInBoxNow(
-    { north: 90, south: -90, east: 180, west: -180 },
-    FILTER,
-  )) {
-    if (
-      s.latitude < area.south ||
-      s.latitude > area.north ||
-      s.longitude < area.west ||
-      s.longitude > area.east
-    )
-      continue;
-    for (let i = 0; i + 1 < route.length; i++) {
-      if (pointSegmentMetres(s, route[i] as LatLng, route[i + 1] as LatLng) <= metres) {
-        hits.add(s.id);
-        break;
-      }
-    }
-  }
-  return hits;
-}
+const ids = (list: readonly Found[]) => list.map((f) => f.station.id);
 
-const ids = (list: readonly Found[]) => new Set(list.map((f) => f.station.id));
-const sameSets = (a: Set<string>, b: Set<string>) =>
-  a.size === b.size && [...a].every((x) => b.has(x));
+/** Goal of the index over the full scan, at ten times the stations. */
+const GOAL_AT_TEN_TIMES = 10;
+const GOAL_ROUTE = '500 km from CDMX';
 
-async function benchData(copies: number): Promise<void> {
+async function benchData(copies: number, folder: string): Promise<void> {
   const data = buildDemoData({ copies });
-  const indexed = SqliteStore.open(':memory:');
+  const indexed = SqliteStore.open(join(folder, `stations-${copies}.sqlite`));
   await indexed.insertDemoData(data.stations, []);
   const scanning = new SqliteStore(indexed.db, { fullScan: true });
+  const goal = copies === 10 ? GOAL_AT_TEN_TIMES : undefined;
+  const verdict = (ratio: number) =>
+    goal === undefined ? '' : `   goal ${goal}x ${ratio >= goal ? 'met' : 'NOT MET'}`;
+  const figure = (name: string, ratio: number) => {
+    if (goal === undefined) return;
+    const stations = data.stations.length.toLocaleString('en');
+    printFigure({
+      name: `${name} at ${stations} stations, index against a fair full scan`,
+      value: ratio,
+      unit: 'x',
+      goal: { atLeast: goal },
+    });
+  };
   console.log(`\n${data.stations.length.toLocaleString('en')} stations`);
   console.log(`${'query'.padEnd(44)}${'R*Tree'.padStart(11)}${'full scan'.padStart(11)}   ratio`);
 
-  const sizes: [string, number][] = [
+  const sizes: [string, number | 'viewport'][] = [
+    ["region, the app's viewport", 'viewport'],
     ['region, city (0.2° square)', 0.1],
     ['region, metro area (1° square)', 0.5],
     ['region, state (4° square)', 2],
   ];
   const awaitedLines: string[] = [];
   for (const [name, half] of sizes) {
-    const boxes = boxesAround(data.stations, half, 20);
+    const boxes =
+      half === 'viewport'
+        ? boxesAround(data.stations, 0, 20).map((box) =>
+            appViewport({ latitude: box.north, longitude: box.east }),
+          )
+        : boxesAround(data.stations, half, 20);
     const run = (store: SqliteStore) => async () => {
       for (const box of boxes) await searchRegion(store, box, REGION);
     };
     for (const box of boxes) {
       const a = await searchRegion(indexed, box, REGION);
       const b = await searchRegion(scanning, box, REGION);
-      if (!sameSets(ids(a.forMap), ids(b.forMap)))
+      if (
+        ids(a.forMap).join() !== ids(b.forMap).join() ||
+        ids(a.forList).join() !== ids(b.forList).join()
+      )
         throw new Error(`${name}: the two plans disagree`);
     }
     const fast = (await median(run(indexed), 7)) / boxes.length;
     const slow = (await median(run(scanning), 7)) / boxes.length;
-    console.log(`${name.padEnd(44)}${fmt(fast)}${fmt(slow)}   ${(slow / fast).toFixed(1)}x`);
+    console.log(
+      `${name.padEnd(44)}${fmt(fast)}${fmt(slow)}   ${(slow / fast).toFixed(1)}x${half === 'viewport' ? verdict(slow / fast) : ''}`,
+    );
+    if (half === 'viewport') figure(name, slow / fast);
     const query = (store: SqliteStore) => () => {
       for (const box of boxes) store.stationsInBoxNow(box, FILTER);
     };
@@ -107,24 +108,33 @@ async function benchData(copies: number): Promise<void> {
   for (const line of awaitedLines) console.log(line);
   console.log('');
 
-  for (const [name, from, to] of ROUTES) {
-    const route = routeBetween(from, to);
+  const routes: [string, LatLng[]][] = [
+    ...ROUTES.map(([name, from, to]): [string, LatLng[]] => [name, routeBetween(from, to)]),
+    [GOAL_ROUTE, routeOfLength(500).points],
+  ];
+  for (const [name, route] of routes) {
     const box = boxOf(route);
     for (const metres of [1000, 5000]) {
-      const expected = scanRoute(indexed, route, box, metres);
-      const found = await searchRoute(indexed, box, route, metres, OPTIONS);
-      // The answer is capped at the map's limit; compare below it.
-      if (expected.size <= 200 && !sameSets(ids(found.stations), expected)) {
+      const search = (store: SqliteStore) => () => searchRoute(store, box, route, metres, OPTIONS);
+      const [found, expected] = [await search(indexed)(), await search(scanning)()];
+      if (ids(found.stations).join() !== ids(expected.stations).join()) {
         throw new Error(`${name}: corridor search and scan disagree`);
       }
-      const fast = await median(() => searchRoute(indexed, box, route, metres, OPTIONS), 5);
-      const slow = await median(() => scanRoute(indexed, route, box, metres), 3);
+      const [fast, slow] = await pairedMedians(search(indexed), search(scanning), 7);
       const label = `route ${name}, ${route.length} pts, ${metres / 1000} km`;
-      console.log(`${label.padEnd(44)}${fmt(fast)}${fmt(slow)}   ${(slow / fast).toFixed(1)}x`);
+      console.log(
+        `${label.padEnd(44)}${fmt(fast)}${fmt(slow)}   ${(slow / fast).toFixed(1)}x${name === GOAL_ROUTE && metres === 1000 ? verdict(slow / fast) : ''}`,
+      );
+      if (name === GOAL_ROUTE && metres === 1000) figure(label, slow / fast);
     }
   }
   await indexed.close();
 }
 
-await benchData(1);
-await benchData(10);
+const folder = mkdtempSync(join(tmpdir(), 'rutalia-bench-'));
+try {
+  await benchData(1, folder);
+  await benchData(10, folder);
+} finally {
+  rmSync(folder, { recursive: true, force: true });
+}

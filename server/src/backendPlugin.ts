@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { apiKeyCheck } from './http/apiKeyCheck.js';
+import { compressJsonAnswers } from './http/compression.js';
 import { originRule, type OriginRules } from './http/appOrigins.js';
 import type { HttpError } from './http/HttpError.js';
 import { sendRefusal } from './http/replies.js';
@@ -52,6 +53,8 @@ export interface BackendOptions extends OriginRules {
 
 /** Bodies are small JSON objects; a ticket's photo goes to the blob store, not here. */
 export const BODY_LIMIT_BYTES = 16 * 1024;
+/** Below this an answer goes as it is: a packet or two either way. */
+const COMPRESS_THRESHOLD_BYTES = 1024;
 export const DEFAULT_LIMITS: BackendLimits = {
   maxRouteChars: 200_000,
   maxRoutePoints: 25_000,
@@ -98,6 +101,9 @@ async function backendApi(server: FastifyInstance, options: BackendOptions): Pro
       'Ocurrió un error inesperado.',
     );
   });
+
+  // Region and route answers run to hundreds of KB of repetitive JSON; small answers gain nothing.
+  compressJsonAnswers(server, COMPRESS_THRESHOLD_BYTES);
 
   // Preflights carry no key: answered before the key check, and only for the app's origins.
   const isGranted = originRule(options);

@@ -32,6 +32,7 @@ import {
 } from '../validation/fields.js';
 import type { JsonValue } from '../wire/JsonWriter.js';
 import { stationJson, type StationJsonContext } from '../wire/stationJson.js';
+import { StationWireTexts } from '../wire/StationWireTexts.js';
 import type { RouteContext } from './RouteContext.js';
 
 const PAGE_SIZE = 50;
@@ -75,17 +76,13 @@ export const stationsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (se
     }),
   };
 
+  const wireTexts = new StationWireTexts(store);
   /** Full records for the found stations, in their order, each with its distance and pin. */
-  const render = async (
+  const render = (
     list: readonly Found[],
     json: StationJsonContext,
-    pinned = new Set<number>(),
-  ): Promise<JsonValue[]> => {
-    const records = await store.loadStations(list.map((item) => item.station.seq));
-    return records.map((record, i) =>
-      stationJson(record, json, { distanceKm: list[i]?.distanceKm, pin: pinned.has(record.seq) }),
-    );
-  };
+    pinned: ReadonlySet<number> = new Set(),
+  ): Promise<JsonValue[]> => wireTexts.render(list, json, pinned);
 
   server.get(`/region2/${BOX}`, { schema: RegionSchema }, async (request) => {
     const { params, query } = request;

@@ -10,6 +10,11 @@ export interface StationCore extends LatLng {
   prices: Prices;
   albria: boolean;
   averageRating: number;
+  /**
+   * Counts the changes of the station's row, made by any process: a station's wire text kept from
+   * an earlier answer is good while its revision is the same.
+   */
+  revision: number;
 }
 
 export interface OpeningHours {
@@ -41,7 +46,7 @@ export interface StationRecord extends StationCore {
   averages: CategoryAverages;
 }
 
-export type NewStation = Omit<StationRecord, 'seq' | 'averageRating' | 'averages'>;
+export type NewStation = Omit<StationRecord, 'seq' | 'averageRating' | 'averages' | 'revision'>;
 
 export interface NewRating extends CategoryAverages {
   stationId: string;

@@ -13,7 +13,7 @@ import type {
   TicketMessage,
   TicketRecord,
 } from './BackendStore.js';
-import { stationsInCells } from './corridorCells.js';
+import { corridorCells } from './corridorCells.js';
 import {
   checkSqliteBinding,
   damagedDatabase,
@@ -26,10 +26,10 @@ import { newerSchema } from './storeRefusals.js';
 import {
   CORE_COLUMNS,
   RECORD_COLUMNS,
-  toCore,
+  rawToCore,
   recordsInOrder,
   toRecord,
-  type CoreRow,
+  type RawCoreRow,
   type StationRow,
 } from './stationRows.js';
 
@@ -115,6 +115,11 @@ export class SqliteStore implements BackendStore {
     return statement;
   }
 
+  /** Station cores of a query of CORE_COLUMNS, read as arrays. */
+  private cores(sql: string, params: Record<string, unknown>): StationCore[] {
+    return (this.prepare(sql).raw(true).all(params) as RawCoreRow[]).map(rawToCore);
+  }
+
   async isEmpty(): Promise<boolean> {
     return this.hasNoStations();
   }
@@ -176,7 +181,7 @@ export class SqliteStore implements BackendStore {
     return this.stationsInBoxNow(box, filter);
   }
 
-  /** The same query, answered in place: the corridor asks one per cell, thousands per request. */
+  /** The same query, answered in place. */
   stationsInBoxNow(box: Box, filter: StationFilter): StationCore[] {
     const product = PRODUCT_CONDITION[filter.product ?? 'none'];
     // The R*Tree keeps 32-bit floats, rounded outward, so the exact edges are checked again on the row.
@@ -188,26 +193,49 @@ export class SqliteStore implements BackendStore {
          WHERE r.min_lat <= @north AND r.max_lat >= @south AND r.min_lng <= @east AND r.max_lng >= @west
          AND s.latitude BETWEEN @south AND @north AND s.longitude BETWEEN @west AND @east
          ${FILTER_CONDITION} ${product}`;
-    const rows = this.prepare(sql).all({ ...box, ...filterParams(filter) }) as CoreRow[];
-    return rows.map(toCore);
+    return this.cores(sql, { ...box, ...filterParams(filter) });
   }
 
+  /**
+   * The stations in the corridor's cells, all probed in one statement (a query per cell costs more
+   * in setting it up than in finding its few stations), then measured against the route.
+   */
   async stationsAlongRoute(
     route: readonly LatLng[],
     metres: number,
     area: Box,
     filter: StationFilter,
   ): Promise<StationCore[]> {
-    return stationsInCells(route, metres, area, (box) => this.stationsInBoxNow(box, filter));
+    const cells = corridorCells(route, metres, area);
+    if (this.options.fullScan) return cells.within(this.stationsInBoxNow(area, filter));
+    if (cells.boxes.length === 0) return [];
+    const product = PRODUCT_CONDITION[filter.product ?? 'none'];
+    // The cells first, then the R*Tree for each (a join the planner would otherwise turn around);
+    // their edges read out of the JSON once, not again for every row compared with them.
+    const stations = this.cores(
+      `WITH b AS MATERIALIZED (SELECT value ->> 0 AS north, value ->> 1 AS south,
+         value ->> 2 AS east, value ->> 3 AS west FROM json_each(@boxes))
+       SELECT ${CORE_COLUMNS} FROM b
+       CROSS JOIN stations_rtree r CROSS JOIN stations s ON s.seq = r.seq
+       WHERE r.min_lat <= b.north AND r.max_lat >= b.south
+       AND r.min_lng <= b.east AND r.max_lng >= b.west
+       AND s.latitude BETWEEN b.south AND b.north AND s.longitude BETWEEN b.west AND b.east
+       ${FILTER_CONDITION} ${product}`,
+      {
+        boxes: JSON.stringify(cells.boxes.map((box) => [box.north, box.south, box.east, box.west])),
+        ...filterParams(filter),
+      },
+    );
+    return cells.within(stations);
   }
 
   async stationsByNumber(text: string, filter: StationFilter): Promise<StationCore[]> {
     const product = PRODUCT_CONDITION[filter.product ?? 'none'];
-    const rows = this.prepare(
+    return this.cores(
       `SELECT ${CORE_COLUMNS} FROM stations s WHERE instr(s.number_lower, @text) > 0
        ${FILTER_CONDITION} ${product}`,
-    ).all({ text: text.toLowerCase(), ...filterParams(filter) }) as CoreRow[];
-    return rows.map(toCore);
+      { text: text.toLowerCase(), ...filterParams(filter) },
+    );
   }
 
   async loadStations(seqs: readonly number[]): Promise<StationRecord[]> {

@@ -1,5 +1,4 @@
 import {
-  boxOf,
   growBox,
   METRES_PER_DEGREE,
   pointSegmentMetres,
@@ -12,6 +11,12 @@ import type { StationCore } from './BackendStore.js';
 export class RouteTooLongError extends Error {}
 
 const CELL_MIN_DEGREES = 0.05;
+/**
+ * The SQLite store's grid is finer than the pieces counted against the cost: a cell five times the
+ * width of a 1 km corridor read about twice the stations the corridor holds (the 500 km route at
+ * 138k stations: 22-28 ms at 0.05 degrees, 13-14 ms at 0.02, 12-14 ms at 0.01).
+ */
+const GRID_MIN_DEGREES = 0.02;
 const MAX_CELLS = 4_000;
 const MAX_PIECES = 60_000;
 
@@ -27,16 +32,23 @@ const partsOf = (a: LatLng, b: LatLng, cell: number) =>
     ),
   );
 
+/** Whether the route cuts into more than MAX_PIECES pieces of the given length. */
+function tooManyPieces(route: readonly LatLng[], cell: number): boolean {
+  let count = 0;
+  for (let k = 0; k + 1 < route.length; k++) {
+    count += partsOf(route[k] as LatLng, route[k + 1] as LatLng, cell);
+    if (count > MAX_PIECES) return true;
+  }
+  return false;
+}
+
 /**
  * Refuses a route that cuts into more pieces than one request may search, the same for every store:
  * a few thousand points along a road are fine, legs across the country at a narrow corridor are not.
  */
 export function checkRouteCost(route: readonly LatLng[], corridorMetres: number): void {
-  const cell = pieceDegrees(corridorMetres);
-  let count = 0;
-  for (let k = 0; k + 1 < route.length; k++) {
-    count += partsOf(route[k] as LatLng, route[k + 1] as LatLng, cell);
-    if (count > MAX_PIECES) throw new RouteTooLongError('The route is too long');
+  if (tooManyPieces(route, pieceDegrees(corridorMetres))) {
+    throw new RouteTooLongError('The route is too long');
   }
 }
 
@@ -71,75 +83,131 @@ function piecesOf(
     const a = route[k] as LatLng;
     const b = route[Math.min(k + 1, last)] as LatLng;
     const parts = partsOf(a, b, cell);
-    const at = (t: number): LatLng => ({
-      latitude: a.latitude + (b.latitude - a.latitude) * t,
-      longitude: a.longitude + (b.longitude - a.longitude) * t,
-    });
+    const dLat = b.latitude - a.latitude;
+    const dLng = b.longitude - a.longitude;
+    // Written out rather than through a helper made per segment: this runs for every point of the route.
     for (let p = 0; p < parts; p++) {
-      const box = overlap(
-        growBox(boxOf([at(p / parts), at((p + 1) / parts)]), corridorMetres),
-        area,
-      );
+      const lat0 = a.latitude + dLat * (p / parts);
+      const lng0 = a.longitude + dLng * (p / parts);
+      const lat1 = a.latitude + dLat * ((p + 1) / parts);
+      const lng1 = a.longitude + dLng * ((p + 1) / parts);
+      const spanned = {
+        north: Math.max(lat0, lat1),
+        south: Math.min(lat0, lat1),
+        east: Math.max(lng0, lng1),
+        west: Math.min(lng0, lng1),
+      };
+      const box = overlap(growBox(spanned, corridorMetres), area);
       if (box) pieces.push({ segment: k, box });
     }
   }
   return pieces;
 }
 
+/** A cell's key: far more columns to a row than a cell of at least GRID_MIN_DEGREES can reach. */
+const cellKey = (i: number, j: number) => i * 1_048_576 + j;
+
+interface GridCell {
+  i: number;
+  j: number;
+  /** In increasing order, each once. */
+  segments: number[];
+}
+
 /** Segments by grid cell: every cell that a piece's grown box touches lists the piece's segment. */
-function gridOf(
-  pieces: readonly Piece[],
-  cell: number,
-): Map<string, { i: number; j: number; segments: Set<number> }> {
-  const grid = new Map<string, { i: number; j: number; segments: Set<number> }>();
+function gridOf(pieces: readonly Piece[], cell: number): Map<number, GridCell> {
+  const grid = new Map<number, GridCell>();
   for (const { segment, box } of pieces) {
     for (let i = Math.floor(box.south / cell); i <= Math.floor(box.north / cell); i++) {
       for (let j = Math.floor(box.west / cell); j <= Math.floor(box.east / cell); j++) {
-        const key = `${i}:${j}`;
+        const key = cellKey(i, j);
         let entry = grid.get(key);
-        if (!entry) grid.set(key, (entry = { i, j, segments: new Set() }));
-        entry.segments.add(segment);
+        if (!entry) grid.set(key, (entry = { i, j, segments: [] }));
+        // Pieces come in the order of their segments, so a repeat can only be the last one listed.
+        if (entry.segments[entry.segments.length - 1] !== segment) entry.segments.push(segment);
       }
     }
   }
   return grid;
 }
 
+const growBy = (box: Box, degrees: number): Box => ({
+  north: box.north + degrees,
+  south: box.south - degrees,
+  east: box.east + degrees,
+  west: box.west - degrees,
+});
+
+/** The cells of the corridor, and the boxes that cover them with as few index probes as it takes. */
+export interface CorridorCells {
+  /** Runs of neighbouring cells of one row, each a box within the area. */
+  boxes: Box[];
+  /** The stations among these that lie within the corridor, each once. */
+  within(candidates: Iterable<StationCore>): StationCore[];
+}
+
 /**
- * Stations within the corridor for a store that answers boxes quickly: one box query per grid cell
- * the corridor touches, then the exact distance of each station found to the segments listed in its
- * cell only. Cells start about as wide as the corridor and double while there are too many of them,
- * which bounds the queries per request.
+ * The grid cells the corridor touches, each listing the segments near it. Cells start about as wide
+ * as the corridor and double while there are too many of them, which bounds the work per request.
+ * A station is measured only against the segments listed in its own cell: a segment within the
+ * corridor's width of it has a piece whose grown box holds the station, so that cell lists it.
  */
-export function stationsInCells(
+export function corridorCells(
   route: readonly LatLng[],
   corridorMetres: number,
   area: Box,
-  stationsInBox: (box: Box) => StationCore[],
-): StationCore[] {
-  let cell = pieceDegrees(corridorMetres);
+): CorridorCells {
+  const fine = Math.max(GRID_MIN_DEGREES, corridorMetres / METRES_PER_DEGREE);
+  // Long straight legs cut finely would cost more than the route was allowed: those keep the pieces' size.
+  let cell = tooManyPieces(route, fine) ? pieceDegrees(corridorMetres) : fine;
   const pieces = route.length === 0 ? [] : piecesOf(route, corridorMetres, area, cell);
   let grid = gridOf(pieces, cell);
   while (grid.size > MAX_CELLS) {
     cell *= 2;
     grid = gridOf(pieces, cell);
   }
-  const hits = new Map<number, StationCore>();
   const margin = 1e-9;
-  for (const { i, j, segments } of grid.values()) {
-    const query = overlap(
-      {
-        south: i * cell - margin,
-        north: (i + 1) * cell + margin,
-        west: j * cell - margin,
-        east: (j + 1) * cell + margin,
-      },
-      area,
-    );
-    if (!query) continue;
-    for (const station of stationsInBox(query)) {
+  const boxes: Box[] = [];
+  const rows = new Map<number, number[]>();
+  for (const { i, j } of grid.values()) {
+    const row = rows.get(i);
+    if (row) row.push(j);
+    else rows.set(i, [j]);
+  }
+  for (const [i, columns] of rows) {
+    columns.sort((a, b) => a - b);
+    for (let k = 0; k < columns.length;) {
+      let end = k;
+      while (end + 1 < columns.length && columns[end + 1] === (columns[end] as number) + 1) end++;
+      const box = overlap(
+        {
+          south: i * cell,
+          north: (i + 1) * cell,
+          west: (columns[k] as number) * cell,
+          east: ((columns[end] as number) + 1) * cell,
+        },
+        area,
+      );
+      // A hair wider, so that no rounding of the edges loses a station on one; `within` clips exactly.
+      if (box) boxes.push(growBy(box, margin));
+      k = end + 1;
+    }
+  }
+  const within = (candidates: Iterable<StationCore>): StationCore[] => {
+    const hits = new Map<number, StationCore>();
+    for (const station of candidates) {
       if (hits.has(station.seq)) continue;
-      for (const k of segments) {
+      const inArea =
+        station.latitude >= area.south &&
+        station.latitude <= area.north &&
+        station.longitude >= area.west &&
+        station.longitude <= area.east;
+      const key = cellKey(
+        Math.floor(station.latitude / cell),
+        Math.floor(station.longitude / cell),
+      );
+      const segments = inArea ? grid.get(key)?.segments : undefined;
+      for (const k of segments ?? []) {
         const a = route[k] as LatLng;
         const b = route[Math.min(k + 1, route.length - 1)] as LatLng;
         if (pointSegmentMetres(station, a, b) <= corridorMetres) {
@@ -148,6 +216,7 @@ export function stationsInCells(
         }
       }
     }
-  }
-  return [...hits.values()];
+    return [...hits.values()];
+  };
+  return { boxes, within };
 }

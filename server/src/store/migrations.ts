@@ -81,4 +81,14 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX ticket_messages_by_ticket ON ticket_messages(ticket_id, id);
   `,
+  `
+  -- Bumped by every change of a station's row, by this server or any other writer (a price feed),
+  -- so that wire texts kept in memory can be checked against the row cheaply.
+  ALTER TABLE stations ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER stations_revision AFTER UPDATE ON stations
+    FOR EACH ROW WHEN NEW.revision = OLD.revision
+  BEGIN
+    UPDATE stations SET revision = OLD.revision + 1 WHERE seq = NEW.seq;
+  END;
+  `,
 ];

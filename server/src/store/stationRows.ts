@@ -3,7 +3,7 @@ import type { StationCore, StationRecord } from './BackendStore.js';
 // The stations table has the same columns in every store, so one set of readers serves them all.
 
 export const CORE_COLUMNS = `s.seq, s.number, s.latitude, s.longitude, s.price_regular, s.price_premium,
-  s.price_diesel, s.albria, s.average_rating`;
+  s.price_diesel, s.albria, s.average_rating, s.revision`;
 
 export const RECORD_COLUMNS = `${CORE_COLUMNS}, s.name, s.description, s.address, s.phone, s.email,
   s.group_id, s.price_date, s.price_notes, s.services_mask, s.payments_mask, s.opening_hours,
@@ -20,6 +20,7 @@ export interface CoreRow {
   /** 0 or 1 where the database has no booleans. */
   albria: number | boolean;
   average_rating: number;
+  revision: number;
 }
 
 export interface StationRow extends CoreRow {
@@ -50,6 +51,7 @@ export const toCore = (row: CoreRow): StationCore => ({
   prices: { regular: row.price_regular, premium: row.price_premium, diesel: row.price_diesel },
   albria: row.albria === 1 || row.albria === true,
   averageRating: row.average_rating,
+  revision: row.revision,
 });
 
 const bitsOf = (mask: number): number[] => {
@@ -57,6 +59,31 @@ const bitsOf = (mask: number): number[] => {
   for (let id = 1; mask > 0; id++, mask = Math.floor(mask / 2)) if (mask % 2 === 1) ids.push(id);
   return ids;
 };
+
+/** A row of CORE_COLUMNS read as an array, in their order: SQLite builds these about twice as fast. */
+export type RawCoreRow = [
+  seq: number,
+  number: string,
+  latitude: number,
+  longitude: number,
+  priceRegular: number | null,
+  pricePremium: number | null,
+  priceDiesel: number | null,
+  albria: number,
+  averageRating: number,
+  revision: number,
+];
+
+export const rawToCore = (row: RawCoreRow): StationCore => ({
+  seq: row[0],
+  id: row[1],
+  latitude: row[2],
+  longitude: row[3],
+  prices: { regular: row[4], premium: row[5], diesel: row[6] },
+  albria: row[7] === 1,
+  averageRating: row[8],
+  revision: row[9],
+});
 
 export const toRecord = (row: StationRow): StationRecord => {
   const count = row.rating_count;

@@ -7,7 +7,7 @@ import {
   maskOf,
 } from '../catalog/catalogs.js';
 import type { RatingRecord, StationRecord } from '../store/BackendStore.js';
-import { real, type JsonValue } from './JsonWriter.js';
+import { real, Slot, writeTemplate, type JsonTemplate, type JsonValue } from './JsonWriter.js';
 
 export interface StationJsonContext {
   /** Absolute address of a group's logo (images are loaded by URL, outside the API client). */
@@ -16,18 +16,58 @@ export interface StationJsonContext {
 
 const round3 = (km: number) => Math.round(km * 1000) / 1000;
 
+/** What differs between answers that hold the same station. */
+interface PerAnswer {
+  distance: JsonValue;
+  logoUrl: JsonValue;
+  pin: JsonValue;
+}
+
 /** A station in the wire format: PascalCase keys, reals where readers require them, optional keys left out. */
 export function stationJson(
   station: StationRecord,
   context: StationJsonContext,
   extra: { distanceKm?: number; pin?: boolean; ratings?: readonly RatingRecord[] } = {},
 ): JsonValue {
+  return stationValue(
+    station,
+    {
+      distance: distanceJson(extra.distanceKm),
+      logoUrl: station.groupId === null ? undefined : context.logoUrl(station.groupId),
+      pin: pinJson(extra.pin),
+    },
+    extra.ratings,
+  );
+}
+
+export const distanceJson = (km = 0) => real(round3(km));
+export const pinJson = (pin = false) => (pin ? 1 : 0);
+
+/**
+ * A station's record as a template with slots for the distance, the logo's address and the pin,
+ * filled in by `fillStationTemplate` with what `stationJson` would have written.
+ */
+export function stationTemplate(station: StationRecord): JsonTemplate {
+  return writeTemplate(
+    stationValue(station, {
+      distance: new Slot('distance'),
+      logoUrl: new Slot('logoUrl'),
+      pin: new Slot('pin'),
+    }),
+  );
+}
+
+function stationValue(
+  station: StationRecord,
+  perAnswer: PerAnswer,
+  ratings?: readonly RatingRecord[],
+): JsonValue {
   const group = PLACE_GROUPS.find((g) => g.id === station.groupId);
   return {
     Id: station.id,
     Name: station.name,
     Description: station.description ?? undefined,
-    Distance: real(round3(extra.distanceKm ?? 0)),
+    Distance: perAnswer.distance,
     Latitude: real(station.latitude),
     Longitude: real(station.longitude),
     Address: station.address,
@@ -40,7 +80,7 @@ export function stationJson(
       Safety: real(round2(station.averages.safety)),
       Cleanness: real(round2(station.averages.cleanness)),
     },
-    Group: group ? { Name: group.name, LogoURL: context.logoUrl(group.id) } : undefined,
+    Group: group ? { Name: group.name, LogoURL: perAnswer.logoUrl } : undefined,
     Products: FUELS.flatMap(({ fuel, code }) => {
       const price = station.prices[fuel];
       return price === null ? [] : [{ Id: code, Price: real(price), PriceDate: station.priceDate }];
@@ -55,9 +95,9 @@ export function stationJson(
       CloseHour: h.closeHour,
     })),
     PriceNotes: station.priceNotes ?? undefined,
-    Pin: extra.pin ? 1 : 0,
+    Pin: perAnswer.pin,
     Distinctive_GB: station.albria,
-    Ratings: extra.ratings?.map((r) => ({
+    Ratings: ratings?.map((r) => ({
       User: r.user,
       CreatedAt: r.createdAt,
       Comment: r.comment,

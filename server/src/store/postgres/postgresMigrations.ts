@@ -100,4 +100,16 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     PRIMARY KEY (bucket, client)
   );
   `,
+  `
+  -- Bumped by every change of a station's row, by this server or any other writer (a price feed),
+  -- so that wire texts kept in memory can be checked against the row cheaply.
+  ALTER TABLE stations ADD COLUMN revision integer NOT NULL DEFAULT 0;
+  CREATE FUNCTION stations_next_revision() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    NEW.revision := OLD.revision + 1;
+    RETURN NEW;
+  END $$;
+  CREATE TRIGGER stations_revision BEFORE UPDATE ON stations
+    FOR EACH ROW EXECUTE FUNCTION stations_next_revision();
+  `,
 ];

@@ -28,7 +28,7 @@ import { writeJson, type JsonValue } from './wire/JsonWriter.js';
 export type { BackendStore } from './store/BackendStore.js';
 export type { BlobSettings } from './blob/serviceSas.js';
 
-export interface RateLimit {
+interface RateLimit {
   /** Requests allowed per client in each window. */
   max: number;
   timeWindowMs: number;
@@ -52,7 +52,7 @@ export interface BackendOptions extends OriginRules {
 }
 
 /** Bodies are small JSON objects; a ticket's photo goes to the blob store, not here. */
-export const BODY_LIMIT_BYTES = 16 * 1024;
+const BODY_LIMIT_BYTES = 16 * 1024;
 /** Below this an answer goes as it is: a packet or two either way. */
 const COMPRESS_THRESHOLD_BYTES = 1024;
 export const DEFAULT_LIMITS: BackendLimits = {

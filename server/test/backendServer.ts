@@ -31,7 +31,7 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export interface Answer {
+interface Answer {
   status: number;
   text: string;
   headers: Record<string, unknown>;

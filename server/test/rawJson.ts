@@ -1,5 +1,5 @@
 /** A number as written in the JSON text, so tests can tell 3 from 3.0 as the app's readers do. */
-export class RawNumber {
+class RawNumber {
   constructor(readonly text: string) {}
   get isInteger(): boolean {
     return /^-?\d+$/.test(this.text);

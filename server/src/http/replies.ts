@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonValue } from '../wire/JsonWriter.js';
 
 /** Which answer shape a route uses, so refusals and errors come back in the shape its reader expects. */
-export type AnswerStyle = 'envelope' | 'lowerCase';
+type AnswerStyle = 'envelope' | 'lowerCase';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

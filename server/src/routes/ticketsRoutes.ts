@@ -19,7 +19,7 @@ import { mexicoLocalText } from '../wire/localTime.js';
 import type { RouteContext } from './RouteContext.js';
 
 /** The station number the app sends when the report is about no station. */
-export const NO_STATION = 'E00000';
+const NO_STATION = 'E00000';
 
 const STATUS_STYLES: Record<number, string> = {
   1: 'info',

@@ -17,7 +17,7 @@ export interface SearchOptions {
 }
 
 /** The map draws every marker as a DOM element (about 1 ms each on a slow phone). */
-export const MAP_LIMIT = 200;
+const MAP_LIMIT = 200;
 const BEST_PRICES_KEPT = 20;
 const GRID_CELLS = 14;
 
@@ -29,7 +29,7 @@ const FUEL_OF: Record<ProductCode, Fuel> = {
   '00000': 'regular',
 };
 
-export const fuelOf = (product: ProductCode | null): Fuel => FUEL_OF[product ?? '32011'];
+const fuelOf = (product: ProductCode | null): Fuel => FUEL_OF[product ?? '32011'];
 
 const found = (station: StationCore, position: LatLng): Found => ({
   station,
@@ -54,7 +54,7 @@ function byPrice(fuel: Fuel, direction: 1 | -1) {
   };
 }
 
-export function sortFound(list: Found[], sort: SortKey, product: ProductCode | null): Found[] {
+function sortFound(list: Found[], sort: SortKey, product: ProductCode | null): Found[] {
   const fuel = fuelOf(product);
   const compare =
     sort === 'precio'
@@ -79,7 +79,7 @@ const LABEL_HEIGHT = 90 + 1;
  * best prices first, cheapest first, then the others nearest first, each kept only if its label
  * stays clear of those already kept. No two kept stations therefore share a label-sized cell.
  */
-export function pickForMap(
+function pickForMap(
   list: readonly Found[],
   pinned: ReadonlySet<number>,
   zoom: number,
@@ -119,11 +119,7 @@ export function pickForMap(
  * At most MAP_LIMIT stations along a route: the best prices first, then a spread over the area,
  * taking in turn the best-priced remaining station of each grid cell.
  */
-export function pickAlongRoute(
-  list: readonly Found[],
-  box: Box,
-  product: ProductCode | null,
-): Found[] {
+function pickAlongRoute(list: readonly Found[], box: Box, product: ProductCode | null): Found[] {
   if (list.length <= MAP_LIMIT) return [...list];
   const cheapest = byPrice(fuelOf(product), 1);
   const ranked = [...list].sort(cheapest);
@@ -164,7 +160,7 @@ export function pickAlongRoute(
  * the map can draw (at least one), and stations tied with the last of them as long as that does
  * not double the count. Chosen before the map's stations, so a station has one pin in every list.
  */
-export function bestPriced(list: readonly Found[], product: ProductCode | null): Set<number> {
+function bestPriced(list: readonly Found[], product: ProductCode | null): Set<number> {
   if (product === '00000') return new Set();
   const fuel = fuelOf(product);
   const priced = list.filter((item) => item.station.prices[fuel] !== null).sort(byPrice(fuel, 1));

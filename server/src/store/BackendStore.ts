@@ -1,7 +1,7 @@
 import type { Fuel, ProductCode } from '../catalog/catalogs.js';
 import type { Box, LatLng } from '@rutalia/common';
 
-export type Prices = Record<Fuel, number | null>;
+type Prices = Record<Fuel, number | null>;
 
 /** What searching, sorting and picking need of a station; the rest is loaded for the few answered. */
 export interface StationCore extends LatLng {
@@ -24,7 +24,7 @@ export interface OpeningHours {
   closeHour: string;
 }
 
-export interface CategoryAverages {
+interface CategoryAverages {
   trust: number;
   service: number;
   safety: number;

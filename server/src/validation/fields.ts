@@ -38,10 +38,10 @@ function within(value: number, min: number, max: number, refusal: string): numbe
 }
 
 /** A decimal text in a path; its range is checked by `decimal`. */
-export const decimalText = (name: string, min: number, max: number) =>
+const decimalText = (name: string, min: number, max: number) =>
   text(decimalRefusal(name, min, max), { pattern: `^${DECIMAL}$` });
 
-export const decimal = (value: string, name: string, min: number, max: number): number =>
+const decimal = (value: string, name: string, min: number, max: number): number =>
   within(Number(value), min, max, decimalRefusal(name, min, max));
 
 /** An integer text in a path; its range is checked by `integer`. */

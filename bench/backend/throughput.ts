@@ -41,6 +41,8 @@ async function startBackend(databaseFile: string) {
         HOST: '127.0.0.1',
         DATABASE_FILE: databaseFile,
         LOG_LEVEL: 'warn',
+        // One process: the shares compare answers on one core (the workers have their own benchmark).
+        BACKEND_WORKERS: '1',
         API_KEY,
         BLOB_ACCOUNT_URL: 'http://127.0.0.1:10000/devstoreaccount1',
         BLOB_ACCOUNT_NAME: 'devstoreaccount1',
@@ -102,6 +104,14 @@ async function rate(base: string, path: string, seconds = SECONDS): Promise<numb
 
 const folder = mkdtempSync(join(tmpdir(), 'rutalia-bench-'));
 const backend = await startBackend(join(folder, 'rutalia.sqlite'));
+// Interrupted, the run must not leave its backend behind.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    backend.stop();
+    rmSync(folder, { recursive: true, force: true });
+    process.exit(130);
+  });
+}
 try {
   const route = routeOfLength(500);
   const targets: Target[] = [

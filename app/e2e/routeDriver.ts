@@ -182,15 +182,18 @@ export class RouteDriver {
       await options.waitFor();
       const checked = (name: string) =>
         options.getByRole('switch', { name }).getAttribute('aria-checked');
-      expect({
-        highways: await checked('Evitar autopistas'),
-        tolls: await checked('Evitar cuotas'),
-        radiusKm: await this.radiusSlider().getAttribute('aria-valuenow'),
-      }).toEqual({
-        highways: String(expected.highways),
-        tolls: String(expected.tolls),
-        radiusKm: String(expected.radiusKm),
-      });
+      // The controls take their values as they render: read until they have.
+      await expect
+        .poll(async () => ({
+          highways: await checked('Evitar autopistas'),
+          tolls: await checked('Evitar cuotas'),
+          radiusKm: await this.radiusSlider().getAttribute('aria-valuenow'),
+        }))
+        .toEqual({
+          highways: String(expected.highways),
+          tolls: String(expected.tolls),
+          radiusKm: String(expected.radiusKm),
+        });
     },
     theRouteIsCleared: async () => {
       await this.routeLine().waitFor({ state: 'detached' });

@@ -8,8 +8,8 @@ const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g;
 /**
  * Lets the page draw its splash (index.html) as soon as it has arrived: the logo is written into
  * the page; the stylesheets are linked after the splash, so that they hold back only what follows
- * it (the scripts still run after them); the scripts are asked for at low priority, after what
- * the splash needs.
+ * it (the scripts still run after them); the scripts are asked for at low priority, since the
+ * first paint needs none of them.
  */
 export function pageSplash(): Plugin {
   let publicDir = '';

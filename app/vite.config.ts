@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { workspaceSources } from '../vitest.sources';
 import { deferIonicElements } from './tools/build/deferIonicElements';
 import { initialBundleSize } from './tools/build/initialBundleSize';
+import { pageSplash } from './tools/build/pageSplash';
 import { precompress } from './tools/build/precompress';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every
@@ -27,6 +28,7 @@ export default defineConfig({
       'ion-tab-bar',
       'ion-tab-button',
     ]),
+    pageSplash(),
     initialBundleSize(),
     precompress(),
     workspaceSources(),

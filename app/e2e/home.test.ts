@@ -27,6 +27,12 @@ describe.each<Screen>(['phone', 'wide'])('home page on a %s screen', (screen) =>
     await driver.screenshot('granted');
   });
 
+  it('draws the splash logo before the app has started, and the app goes on with its fade', async () => {
+    driver = new HomeDriver(browser, screen);
+    await driver.given.theAppIsStarting({ location: 'granted', clockRunning: true });
+    await driver.then.theSplashLogoFadedInSmoothly();
+  });
+
   it('searches the area that is visible after panning, and shows Dorex prices once Dorex is chosen', async () => {
     driver = new HomeDriver(browser, screen);
     await driver.given.theStationsAroundTheDriverAreShown();

@@ -95,7 +95,26 @@ interface OpenOptions {
   firstRun?: boolean;
   /** The page's clock starts at this time (milliseconds since the epoch) instead of now. */
   clockTime?: number;
+  /** The page's own clock runs: nothing stops the start-up. */
+  clockRunning?: boolean;
 }
+
+/**
+ * Notes in every frame how opaque the splash logo on top is: the page's own until the app's
+ * splash stops showing it through, then the app's.
+ */
+const SPLASH_LOGO_SAMPLER = `(() => {
+  const seen = (window.splashLogoOpacities = []);
+  const sample = () => {
+    const app = document.querySelector('[data-testid="splash-screen"]');
+    const onTop = app && !app.classList.contains('splash-screen--see-through')
+      ? app.querySelector('img')
+      : document.querySelector('#page-splash img');
+    if (onTop) seen.push(Number(getComputedStyle(onTop).opacity));
+    if (seen.at(-1) !== 1 || document.getElementById('page-splash')) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+})()`;
 
 export class HomeDriver {
   private context!: BrowserContext;
@@ -135,10 +154,14 @@ export class HomeDriver {
         await this.context.setGeolocation(options.position ?? DRIVER_POSITION);
       }
       this.page = await this.context.newPage();
-      await this.page.clock.install(
-        options.clockTime === undefined ? undefined : { time: options.clockTime },
-      );
-      await stopTheClock(this.page, options.clockTime);
+      if (options.clockRunning) {
+        await this.page.addInitScript({ content: SPLASH_LOGO_SAMPLER });
+      } else {
+        await this.page.clock.install(
+          options.clockTime === undefined ? undefined : { time: options.clockTime },
+        );
+        await stopTheClock(this.page, options.clockTime);
+      }
       if (options.backendDown) await this.page.route('**/api/**', (route) => route.abort());
       if (options.backendSilent) {
         // Every request is held; the favourites one that starts with the app is not counted.
@@ -252,6 +275,21 @@ export class HomeDriver {
   };
 
   readonly then = {
+    /**
+     * The logo shown first by the page itself, then by the app's splash, has faded in without
+     * getting fainter at any frame (opened with `clockRunning`).
+     */
+    theSplashLogoFadedInSmoothly: async () => {
+      await this.page.locator('#page-splash').waitFor({ state: 'detached' });
+      const logo = this.page.getByTestId('splash-screen').getByRole('img', { name: 'Rutalia' });
+      await expect.poll(() => logo.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
+      const seen = await this.page.evaluate(
+        () => (window as unknown as { splashLogoOpacities: number[] }).splashLogoOpacities,
+      );
+      expect(seen.at(-1)).toBe(1);
+      const fainter = seen.filter((opacity, frame) => frame > 0 && opacity < seen[frame - 1]!);
+      expect({ fainter, frames: seen.length }).toEqual({ fainter: [], frames: seen.length });
+    },
     /** The splash stands in place of the map, and nothing has been fetched yet. */
     theSplashIsShown: async () => {
       await this.page.getByTestId('splash-screen').waitFor();

@@ -79,7 +79,7 @@ export default function HomePage() {
 
   if (state.showSplash || !HomeMapScreen) {
     return (
-      <IonPage className="home-page">
+      <IonPage className="home-page home-page--splash">
         <SplashScreen />
         {onboarding.dialog}
         {dialog}

@@ -37,7 +37,15 @@ const PAGES: readonly OnboardingPage[] = [
 function buildPages() {
   return PAGES.map(({ title, body, picture }) => (
     <div className="onboarding__page" key={picture}>
-      <img className="onboarding__picture" src={imageAsset(picture)} alt="" draggable={false} />
+      {/* Its size, so that the text below is in place before the picture has come. */}
+      <img
+        className="onboarding__picture"
+        src={imageAsset(picture)}
+        alt=""
+        width={600}
+        height={600}
+        draggable={false}
+      />
       <h2 className="onboarding__title text-titleLarge">{title}</h2>
       <p className="onboarding__body text-labelLarge">{body}</p>
     </div>

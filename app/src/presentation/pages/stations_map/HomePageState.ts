@@ -53,11 +53,6 @@ export interface HomePageDeps {
 // The splash is shown once per run: a home page created later starts without it.
 let splashPending = true;
 
-/** Whether the start-up splash is still due in this run. */
-export function isSplashPending(): boolean {
-  return splashPending;
-}
-
 /** For tests: start as a fresh run. */
 export function resetSplashForTests(): void {
   splashPending = true;

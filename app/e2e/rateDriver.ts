@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { newContext, phone } from './browser';
+import { eventDispatched, newContext, phone } from './browser';
 import { tablet } from './sheetsDriver';
 
 export type RateScreen = 'phone' | 'tablet';
@@ -83,8 +83,11 @@ export class RateDriver {
   };
 
   readonly when = {
+    /** Opens the dialog, once it has come up: before that Ionic gives it no back action. */
     openTheDialog: async () => {
-      await this.tap(this.page.getByRole('button', { name: 'Calificar' }));
+      await eventDispatched(this.page, 'ionModalDidPresent', () =>
+        this.tap(this.page.getByRole('button', { name: 'Calificar' })),
+      );
       await this.send().waitFor();
     },
     rate: (category: Category, stars: number) => this.tap(this.star(category, stars)),

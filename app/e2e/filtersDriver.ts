@@ -86,7 +86,20 @@ export class FiltersDriver {
     theCountSays: (text: string) =>
       expect.poll(() => this.sheet().locator('.filters-sheet__count').textContent()).toBe(text),
     theOverlayIsShown: () => this.page.locator('.loading-overlay--progress').waitFor(),
-    theSortOptionsAreListed: () => this.sheet().getByRole('radio').first().waitFor(),
+    /** Listed and ready: a tap on a choice before its element has started up goes nowhere. */
+    theSortOptionsAreListed: async () => {
+      await this.sheet().getByRole('radio').first().waitFor();
+      await expect
+        .poll(() =>
+          this.sheet()
+            .locator('ion-radio-group, ion-radio')
+            .evaluateAll(
+              (choices) =>
+                choices.filter((choice) => !choice.classList.contains('hydrated')).length,
+            ),
+        )
+        .toBe(0);
+    },
     /** The chosen sort option, by its label. */
     theOrderIs: (name: string) =>
       expect

@@ -69,8 +69,11 @@ class RecordingTour implements GuidedTour {
 class FakeOnboarding {
   opened = 0;
   private closed: (() => void) | undefined;
-  readonly show = () => {
+  /** Stands for the first picture having come. */
+  shown: (() => void) | undefined;
+  readonly show = (onShown: () => void) => {
     this.opened++;
+    this.shown = onShown;
     return new Promise<void>((resolve) => (this.closed = resolve));
   };
   close() {
@@ -208,6 +211,7 @@ describe('start-up', () => {
     const loadMapScreen = () => new Promise<void>((done, fail) => loads.push({ done, fail }));
     const { state, repository } = setup({ loadMapScreen });
     state.mount();
+    await vi.advanceTimersByTimeAsync(0);
     expect(loads).toHaveLength(1);
     loads[0]!.fail(new Error('offline'));
     await vi.advanceTimersByTimeAsync(2000);
@@ -223,14 +227,33 @@ describe('start-up', () => {
     expect(regionCalls(repository)).toHaveLength(1);
   });
 
+  it('on the first run, loads the map screen only once the onboarding has its first picture', async () => {
+    let loads = 0;
+    const loadMapScreen = () => {
+      loads++;
+      return Promise.resolve();
+    };
+    const { state, onboarding } = setup({ onboardingShown: false, loadMapScreen });
+    state.mount();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(onboarding.opened).toBe(1);
+    expect(loads).toBe(0);
+    onboarding.shown!();
+    expect(loads).toBe(1);
+    onboarding.close();
+    await vi.runAllTimersAsync();
+    expect(state.showSplash).toBe(false);
+  });
+
   it('asks for the onboarding only after the page-view event has been sent', async () => {
     const { state, settings, analytics, onboarding } = setup({ onboardingShown: false });
     let sent!: () => void;
     analytics.trackClick = () => new Promise<void>((resolve) => (sent = resolve));
-    const read = vi.spyOn(settings, 'getBool');
     state.mount();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(read).not.toHaveBeenCalled();
+    // Spied from here: the read at the start only chose when to load the map screen.
+    const read = vi.spyOn(settings, 'getBool');
+    expect(onboarding.opened).toBe(0);
     sent();
     await vi.runAllTimersAsync();
     expect(read).toHaveBeenCalledWith('show_onboarding');
@@ -239,9 +262,9 @@ describe('start-up', () => {
 
   it('sends its page view and stops when the page was removed before the 2 s', async () => {
     const { state, settings, analytics, location, dialogs, tour } = setup({ granted: false });
-    const read = vi.spyOn(settings, 'getBool');
     const asked = vi.spyOn(location, 'serviceEnabledAndPermissionGranted');
     state.mount();
+    const read = vi.spyOn(settings, 'getBool');
     state.unmount();
     await vi.runAllTimersAsync();
     expect(analytics.clicks).toEqual([['Gasolineras', 'Pagina vista']]);

@@ -30,8 +30,11 @@ export interface HomePageDeps {
   analytics: AnalyticsFactory;
   /** Opens the location request dialog: true once access is usable. */
   showLocationRequest: () => Promise<boolean | undefined>;
-  /** Shows the onboarding over the splash and resolves once it has been closed. */
-  showOnboarding: () => Promise<void>;
+  /**
+   * Shows the onboarding over the splash and resolves once it has been closed; `onShown` runs once
+   * its first picture is there (or has failed to come).
+   */
+  showOnboarding: (onShown: () => void) => Promise<void>;
   /** Lets the driver pick one end of the route, from the map's centre; none when dismissed. */
   pickRoutePoint: (
     end: RouteEnd,
@@ -41,8 +44,8 @@ export interface HomePageDeps {
   /** The guided tour over the map, this page's own. */
   tour: GuidedTour;
   /**
-   * Loads what the page shows once the splash is gone; started with the page, awaited before the
-   * splash goes. A failure is given again by the next call, which tries anew.
+   * Loads what the page shows once the splash is gone; started during the splash, awaited before
+   * the splash goes. A failure is given again by the next call, which tries anew.
    */
   loadMapScreen?: () => Promise<void>;
   /** Resolves after the frame that shows the latest state has been drawn. */
@@ -103,7 +106,17 @@ export class HomePageState extends ChangeNotifier {
     this.provider.selectedStation.value = undefined;
     this.provider.addListener(this.providerListener);
     this.setTimer(() => void this.startupContinuation(), STARTUP_DELAY_MS);
-    // While the splash shows; the continuation waits for it and tries again after a failure.
+    // A returning driver's map comes right after the splash, so it loads meanwhile. On a first run
+    // the introduction comes first: its picture gets the link, the map screen follows it. This
+    // read only chooses when to load; the onboarding check keeps its place in the sequence.
+    void this.deps.settings.getBool(SettingsService.showOnboarding).then(
+      (shown) => shown && this.preloadMapScreen(),
+      () => this.preloadMapScreen(),
+    );
+  }
+
+  /** The continuation waits for the load and tries again after a failure. */
+  private preloadMapScreen(): void {
     this.deps.loadMapScreen?.().catch(() => undefined);
   }
 
@@ -133,7 +146,7 @@ export class HomePageState extends ChangeNotifier {
   async validateOnboarding(): Promise<void> {
     const shown = await this.deps.settings.getBool(SettingsService.showOnboarding);
     if (shown || !this.onScreen) return;
-    await this.deps.showOnboarding();
+    await this.deps.showOnboarding(() => this.preloadMapScreen());
     this.showcasePending = true;
     void this.deps.settings.saveBool(SettingsService.showOnboarding, true);
   }

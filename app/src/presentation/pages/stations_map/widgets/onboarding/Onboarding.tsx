@@ -34,8 +34,8 @@ const PAGES: readonly OnboardingPage[] = [
   },
 ];
 
-function buildPages() {
-  return PAGES.map(({ title, body, picture }) => (
+function buildPages(onFirstPicture: () => void) {
+  return PAGES.map(({ title, body, picture }, i) => (
     <div className="onboarding__page" key={picture}>
       {/* Its size, so that the text below is in place before the picture has come. */}
       <img
@@ -45,6 +45,8 @@ function buildPages() {
         width={600}
         height={600}
         draggable={false}
+        onLoad={i === 0 ? onFirstPicture : undefined}
+        onError={i === 0 ? onFirstPicture : undefined}
       />
       <h2 className="onboarding__title text-titleLarge">{title}</h2>
       <p className="onboarding__body text-labelLarge">{body}</p>
@@ -54,16 +56,22 @@ function buildPages() {
 
 /**
  * The introduction of the first run: four pages turned by a swipe or the next arrow. "Omitir" and
- * "Entendido" both complete it.
+ * "Entendido" both complete it. `onShown` runs once the first picture has come or failed to.
  */
-export function Onboarding({ onCompleted }: { onCompleted: () => void }) {
+export function Onboarding({
+  onCompleted,
+  onShown,
+}: {
+  onCompleted: () => void;
+  onShown: () => void;
+}) {
   const [index, setIndex] = useState(0);
   const last = PAGES.length - 1;
   const handleOnboardingCompleted = () => onCompleted();
 
   return (
     <div className="onboarding">
-      <IntroPager index={index} onIndexChange={setIndex} pages={buildPages()} />
+      <IntroPager index={index} onIndexChange={setIndex} pages={buildPages(onShown)} />
       <div className="onboarding__controls">
         <button
           type="button"

@@ -22,8 +22,9 @@ let HomeMapScreen: typeof HomeMapScreenType | undefined;
 let mapScreenLoading: Promise<void> | undefined;
 
 /**
- * The map and everything over it load while the splash shows: the first screen waits for no more
- * than the splash. Loaded once per run; a failed load is tried again by the next home page.
+ * The map and everything over it load while the splash (or the first run's introduction) shows:
+ * the first screen waits for no more than that. Loaded once per run; a failed load is tried again
+ * by the next call.
  */
 function loadMapScreen(): Promise<void> {
   mapScreenLoading ??= import('./HomeMapScreen').then(

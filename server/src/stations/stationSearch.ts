@@ -75,41 +75,63 @@ function sortFound(list: Found[], sort: SortKey, product: ProductCode | null): F
 const LABEL_WIDTH = 55 + 1;
 const LABEL_HEIGHT = 90 + 1;
 /**
+ * A label cell's key. Up to zoom 23 both numbers of a cell (and of its neighbours) fit in 26 bits,
+ * so one number holds the pair; deeper, a text does.
+ */
+const cellKeyAt = (zoom: number): ((i: number, j: number) => number | string) =>
+  zoom <= 23 ? (i, j) => i * 67_108_864 + j : (i, j) => `${i}:${j}`;
+
+/**
  * At most MAP_LIMIT stations whose labels do not overlap at the zoom of the request: the pinned
  * best prices first, cheapest first, then the others nearest first, each kept only if its label
  * stays clear of those already kept. No two kept stations therefore share a label-sized cell.
  */
 function pickForMap(
-  list: readonly Found[],
+  nearestFirst: readonly Found[],
   pinned: ReadonlySet<number>,
   zoom: number,
   product: ProductCode | null,
 ): Found[] {
   const ordered = [
-    ...list.filter((item) => pinned.has(item.station.seq)).sort(byPrice(fuelOf(product), 1)),
-    ...list.filter((item) => !pinned.has(item.station.seq)).sort(byDistance),
+    ...nearestFirst
+      .filter((item) => pinned.has(item.station.seq))
+      .sort(byPrice(fuelOf(product), 1)),
+    ...nearestFirst.filter((item) => !pinned.has(item.station.seq)),
   ];
-  // Kept labels by cell of one label's size: a label that overlaps one lies in a neighbouring cell.
-  const cells = new Map<string, [number, number][]>();
+  // Kept labels by cell of one label's size, as x, y pairs: a label that overlaps one lies in a
+  // neighbouring cell.
+  const cells = new Map<number | string, number[]>();
+  const keyOf = cellKeyAt(zoom);
+  const scale = 2 ** zoom;
   const chosen: Found[] = [];
   for (const item of ordered) {
     if (chosen.length >= MAP_LIMIT) break;
-    const scale = 2 ** zoom;
     const [x0, y0] = worldPixel(item.station.longitude, item.station.latitude);
-    const [x, y] = [x0 * scale, y0 * scale];
+    const x = x0 * scale;
+    const y = y0 * scale;
     const i = Math.floor(x / LABEL_WIDTH);
     const j = Math.floor(y / LABEL_HEIGHT);
     let clear = true;
     for (let di = -1; di <= 1 && clear; di++) {
       for (let dj = -1; dj <= 1 && clear; dj++) {
-        for (const [kx, ky] of cells.get(`${i + di}:${j + dj}`) ?? []) {
-          if (Math.abs(kx - x) < LABEL_WIDTH && Math.abs(ky - y) < LABEL_HEIGHT) clear = false;
+        const kept = cells.get(keyOf(i + di, j + dj));
+        if (!kept) continue;
+        for (let k = 0; k < kept.length; k += 2) {
+          if (
+            Math.abs((kept[k] as number) - x) < LABEL_WIDTH &&
+            Math.abs((kept[k + 1] as number) - y) < LABEL_HEIGHT
+          ) {
+            clear = false;
+            break;
+          }
         }
       }
     }
     if (!clear) continue;
-    const key = `${i}:${j}`;
-    cells.set(key, [...(cells.get(key) ?? []), [x, y]]);
+    const key = keyOf(i, j);
+    const kept = cells.get(key);
+    if (kept) kept.push(x, y);
+    else cells.set(key, [x, y]);
     chosen.push(item);
   }
   return chosen;
@@ -163,12 +185,24 @@ function pickAlongRoute(list: readonly Found[], box: Box, product: ProductCode |
 function bestPriced(list: readonly Found[], product: ProductCode | null): Set<number> {
   if (product === '00000') return new Set();
   const fuel = fuelOf(product);
-  const priced = list.filter((item) => item.station.prices[fuel] !== null).sort(byPrice(fuel, 1));
-  if (priced.length === 0) return new Set();
-  const k = Math.max(1, Math.ceil(Math.min(priced.length, MAP_LIMIT) / 20));
-  const threshold = priced[k - 1]?.station.prices[fuel] ?? 0;
-  const withTies = priced.filter((item) => (item.station.prices[fuel] ?? Infinity) <= threshold);
-  const pinned = withTies.length <= 2 * k ? withTies : priced.slice(0, k);
+  const cheaper = byPrice(fuel, 1);
+  let count = 0;
+  for (const item of list) if (item.station.prices[fuel] !== null) count++;
+  if (count === 0) return new Set();
+  const k = Math.max(1, Math.ceil(Math.min(count, MAP_LIMIT) / 20));
+  // The k cheapest, in order, picked in one pass: k is at most a tenth of MAP_LIMIT.
+  const cheapest: Found[] = [];
+  for (const item of list) {
+    if (item.station.prices[fuel] === null) continue;
+    if (cheapest.length === k && cheaper(item, cheapest[k - 1] as Found) >= 0) continue;
+    let at = cheapest.length;
+    while (at > 0 && cheaper(item, cheapest[at - 1] as Found) < 0) at--;
+    cheapest.splice(at, 0, item);
+    if (cheapest.length > k) cheapest.pop();
+  }
+  const threshold = cheapest[k - 1]?.station.prices[fuel] ?? 0;
+  const withTies = list.filter((item) => (item.station.prices[fuel] ?? Infinity) <= threshold);
+  const pinned = withTies.length <= 2 * k ? withTies : cheapest;
   return new Set(pinned.map((item) => item.station.seq));
 }
 
@@ -186,8 +220,10 @@ export async function searchRegion(
   const { filter, position } = options;
   const all = (await store.stationsInBox(box, filter)).map((station) => found(station, position));
   const pinned = bestPriced(all, filter.product);
-  const forMap = pickForMap(all, pinned, options.zoom, filter.product);
-  const sorted = sortFound(all, options.sort, filter.product);
+  const nearestFirst = [...all].sort(byDistance);
+  const forMap = pickForMap(nearestFirst, pinned, options.zoom, filter.product);
+  const sorted =
+    options.sort === 'distancia' ? nearestFirst : sortFound(all, options.sort, filter.product);
   const start = (options.page - 1) * options.count;
   return { forList: sorted.slice(start, start + options.count), forMap, pinned };
 }

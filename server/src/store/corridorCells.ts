@@ -11,6 +11,7 @@ import type { StationCore } from './BackendStore.js';
 export class RouteTooLongError extends Error {}
 
 const CELL_MIN_DEGREES = 0.05;
+const RAD = Math.PI / 180;
 /**
  * The SQLite store's grid is finer than the pieces counted against the cost: a cell five times the
  * width of a 1 km corridor read about twice the stations the corridor holds (the 500 km route at
@@ -104,31 +105,70 @@ function piecesOf(
   return pieces;
 }
 
-/** A cell's key: far more columns to a row than a cell of at least GRID_MIN_DEGREES can reach. */
-const cellKey = (i: number, j: number) => i * 1_048_576 + j;
-
 interface GridCell {
+  key: number;
   i: number;
   j: number;
   /** In increasing order, each once. */
   segments: number[];
 }
 
-/** Segments by grid cell: every cell that a piece's grown box touches lists the piece's segment. */
-function gridOf(pieces: readonly Piece[], cell: number): Map<number, GridCell> {
+/**
+ * Segments by grid cell: every cell that a piece's grown box touches lists the piece's segment.
+ * Cells are keyed by their place among the area's cells, a small integer (pieces lie within the area).
+ */
+function gridOf(pieces: readonly Piece[], cell: number, area: Box) {
+  const firstRow = Math.floor(area.south / cell);
+  const firstColumn = Math.floor(area.west / cell);
+  const columns = Math.floor(area.east / cell) - firstColumn + 1;
+  const keyOf = (i: number, j: number) => (i - firstRow) * columns + (j - firstColumn);
   const grid = new Map<number, GridCell>();
+  // The cells of the piece before: the next piece, a little further along, touches mostly the same.
+  let before: GridCell[] = [];
   for (const { segment, box } of pieces) {
-    for (let i = Math.floor(box.south / cell); i <= Math.floor(box.north / cell); i++) {
-      for (let j = Math.floor(box.west / cell); j <= Math.floor(box.east / cell); j++) {
-        const key = cellKey(i, j);
-        let entry = grid.get(key);
-        if (!entry) grid.set(key, (entry = { i, j, segments: [] }));
+    const touched: GridCell[] = [];
+    const lastRow = Math.floor(box.north / cell);
+    const lastColumn = Math.floor(box.east / cell);
+    for (let i = Math.floor(box.south / cell); i <= lastRow; i++) {
+      for (let j = Math.floor(box.west / cell); j <= lastColumn; j++) {
+        const key = keyOf(i, j);
+        let entry: GridCell | undefined;
+        for (let k = 0; k < before.length && !entry; k++) {
+          if (before[k]?.key === key) entry = before[k];
+        }
+        entry ??= grid.get(key);
+        if (!entry) grid.set(key, (entry = { key, i, j, segments: [] }));
         // Pieces come in the order of their segments, so a repeat can only be the last one listed.
         if (entry.segments[entry.segments.length - 1] !== segment) entry.segments.push(segment);
+        touched.push(entry);
       }
     }
+    before = touched;
   }
-  return grid;
+  return { grid, keyOf };
+}
+
+/**
+ * Whether p lies within `metres` of segment ab, as `pointSegmentMetres` measures: its squared
+ * distance decides, and only a point within a hair of the edge is measured again exactly.
+ * `kx` is the metres of a degree of longitude at p's latitude.
+ */
+function isWithin(p: LatLng, kx: number, a: LatLng, b: LatLng, metres: number): boolean {
+  const ax = (a.longitude - p.longitude) * kx;
+  const ay = (a.latitude - p.latitude) * METRES_PER_DEGREE;
+  const bx = (b.longitude - p.longitude) * kx;
+  const by = (b.latitude - p.latitude) * METRES_PER_DEGREE;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const lengthSq = dx * dx + dy * dy;
+  const t = lengthSq === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / lengthSq));
+  const x = ax + t * dx;
+  const y = ay + t * dy;
+  const squared = x * x + y * y;
+  const limit = metres * metres;
+  if (squared < limit * (1 - 1e-9)) return true;
+  if (squared > limit * (1 + 1e-9)) return false;
+  return pointSegmentMetres(p, a, b) <= metres;
 }
 
 const growBy = (box: Box, degrees: number): Box => ({
@@ -161,10 +201,10 @@ export function corridorCells(
   // Long straight legs cut finely would cost more than the route was allowed: those keep the pieces' size.
   let cell = tooManyPieces(route, fine) ? pieceDegrees(corridorMetres) : fine;
   const pieces = route.length === 0 ? [] : piecesOf(route, corridorMetres, area, cell);
-  let grid = gridOf(pieces, cell);
+  let { grid, keyOf } = gridOf(pieces, cell, area);
   while (grid.size > MAX_CELLS) {
     cell *= 2;
-    grid = gridOf(pieces, cell);
+    ({ grid, keyOf } = gridOf(pieces, cell, area));
   }
   const margin = 1e-9;
   const boxes: Box[] = [];
@@ -194,29 +234,32 @@ export function corridorCells(
     }
   }
   const within = (candidates: Iterable<StationCore>): StationCore[] => {
-    const hits = new Map<number, StationCore>();
+    const seen = new Set<number>();
+    const hits: StationCore[] = [];
     for (const station of candidates) {
-      if (hits.has(station.seq)) continue;
+      if (seen.has(station.seq)) continue;
       const inArea =
         station.latitude >= area.south &&
         station.latitude <= area.north &&
         station.longitude >= area.west &&
         station.longitude <= area.east;
-      const key = cellKey(
-        Math.floor(station.latitude / cell),
-        Math.floor(station.longitude / cell),
-      );
-      const segments = inArea ? grid.get(key)?.segments : undefined;
-      for (const k of segments ?? []) {
+      if (!inArea) continue;
+      const segments = grid.get(
+        keyOf(Math.floor(station.latitude / cell), Math.floor(station.longitude / cell)),
+      )?.segments;
+      if (!segments) continue;
+      const kx = Math.cos(station.latitude * RAD) * METRES_PER_DEGREE;
+      for (const k of segments) {
         const a = route[k] as LatLng;
         const b = route[Math.min(k + 1, route.length - 1)] as LatLng;
-        if (pointSegmentMetres(station, a, b) <= corridorMetres) {
-          hits.set(station.seq, station);
+        if (isWithin(station, kx, a, b, corridorMetres)) {
+          seen.add(station.seq);
+          hits.push(station);
           break;
         }
       }
     }
-    return [...hits.values()];
+    return hits;
   };
   return { boxes, within };
 }

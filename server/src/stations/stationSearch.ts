@@ -87,20 +87,18 @@ const cellKeyAt = (zoom: number): ((i: number, j: number) => number | string) =>
  * stays clear of those already kept. No two kept stations therefore share a label-sized cell.
  */
 function pickForMap(
-  nearestFirst: readonly Found[],
+  nearest: readonly Found[],
   pinned: ReadonlySet<number>,
   zoom: number,
   product: ProductCode | null,
 ): Found[] {
   const ordered = [
-    ...nearestFirst
-      .filter((item) => pinned.has(item.station.seq))
-      .sort(byPrice(fuelOf(product), 1)),
-    ...nearestFirst.filter((item) => !pinned.has(item.station.seq)),
+    ...nearest.filter((item) => pinned.has(item.station.seq)).sort(byPrice(fuelOf(product), 1)),
+    ...nearest.filter((item) => !pinned.has(item.station.seq)),
   ];
-  // Kept labels by cell of one label's size, as x, y pairs: a label that overlaps one lies in a
-  // neighbouring cell.
-  const cells = new Map<number | string, number[]>();
+  // Kept labels as x, y pairs, each listed in its own cell of one label's size and the eight
+  // around it: a label that overlaps a kept one finds it in its own cell.
+  const near = new Map<number | string, number[]>();
   const keyOf = cellKeyAt(zoom);
   const scale = 2 ** zoom;
   const chosen: Found[] = [];
@@ -111,30 +109,50 @@ function pickForMap(
     const y = y0 * scale;
     const i = Math.floor(x / LABEL_WIDTH);
     const j = Math.floor(y / LABEL_HEIGHT);
+    const kept = near.get(keyOf(i, j));
     let clear = true;
-    for (let di = -1; di <= 1 && clear; di++) {
-      for (let dj = -1; dj <= 1 && clear; dj++) {
-        const kept = cells.get(keyOf(i + di, j + dj));
-        if (!kept) continue;
-        for (let k = 0; k < kept.length; k += 2) {
-          if (
-            Math.abs((kept[k] as number) - x) < LABEL_WIDTH &&
-            Math.abs((kept[k + 1] as number) - y) < LABEL_HEIGHT
-          ) {
-            clear = false;
-            break;
-          }
-        }
-      }
+    for (let k = 0; kept && k < kept.length && clear; k += 2) {
+      clear =
+        Math.abs((kept[k] as number) - x) >= LABEL_WIDTH ||
+        Math.abs((kept[k + 1] as number) - y) >= LABEL_HEIGHT;
     }
     if (!clear) continue;
-    const key = keyOf(i, j);
-    const kept = cells.get(key);
-    if (kept) kept.push(x, y);
-    else cells.set(key, [x, y]);
+    for (let di = -1; di <= 1; di++) {
+      for (let dj = -1; dj <= 1; dj++) {
+        const key = keyOf(i + di, j + dj);
+        const list = near.get(key);
+        if (list) list.push(x, y);
+        else near.set(key, [x, y]);
+      }
+    }
     chosen.push(item);
   }
   return chosen;
+}
+
+/**
+ * The list nearest first, as `byDistance` orders it: the distances sorted as numbers, which is
+ * many times faster than sorting the stations with a comparison, ties then put in order of number.
+ */
+function nearestFirst(list: readonly Found[]): Found[] {
+  const atDistance = new Map<number, Found | Found[]>();
+  for (const item of list) {
+    const there = atDistance.get(item.distanceKm);
+    if (there === undefined) atDistance.set(item.distanceKm, item);
+    else if (Array.isArray(there)) there.push(item);
+    else atDistance.set(item.distanceKm, [there, item]);
+  }
+  const distances = Float64Array.from(list, (item) => item.distanceKm).sort();
+  const ordered: Found[] = [];
+  for (let k = 0; k < distances.length; k++) {
+    const distance = distances[k] as number;
+    // -0 and 0 are one key of the map, as they are equal for byDistance.
+    if (k > 0 && distance === distances[k - 1]) continue;
+    const there = atDistance.get(distance) as Found | Found[];
+    if (Array.isArray(there)) ordered.push(...there.sort(byDistance));
+    else ordered.push(there);
+  }
+  return ordered;
 }
 
 /**
@@ -220,10 +238,10 @@ export async function searchRegion(
   const { filter, position } = options;
   const all = (await store.stationsInBox(box, filter)).map((station) => found(station, position));
   const pinned = bestPriced(all, filter.product);
-  const nearestFirst = [...all].sort(byDistance);
-  const forMap = pickForMap(nearestFirst, pinned, options.zoom, filter.product);
+  const nearest = nearestFirst(all);
+  const forMap = pickForMap(nearest, pinned, options.zoom, filter.product);
   const sorted =
-    options.sort === 'distancia' ? nearestFirst : sortFound(all, options.sort, filter.product);
+    options.sort === 'distancia' ? nearest : sortFound(all, options.sort, filter.product);
   const start = (options.page - 1) * options.count;
   return { forList: sorted.slice(start, start + options.count), forMap, pinned };
 }

@@ -74,12 +74,22 @@ function sortFound(list: Found[], sort: SortKey, product: ProductCode | null): F
  */
 const LABEL_WIDTH = 55 + 1;
 const LABEL_HEIGHT = 90 + 1;
+/** Label cells this far either way of the first one have keys that are small integers. */
+const NEAR_CELLS = 8192;
+
 /**
- * A label cell's key. Up to zoom 23 both numbers of a cell (and of its neighbours) fit in 26 bits,
- * so one number holds the pair; deeper, a text does.
+ * A label cell's key: a small integer for the cells around (i0, j0), which is all of them but in
+ * a box across much of the world at a deep zoom, and a text for the others.
  */
-const cellKeyAt = (zoom: number): ((i: number, j: number) => number | string) =>
-  zoom <= 23 ? (i, j) => i * 67_108_864 + j : (i, j) => `${i}:${j}`;
+const cellKeyAround =
+  (i0: number, j0: number) =>
+  (i: number, j: number): number | string => {
+    const di = i - i0;
+    const dj = j - j0;
+    return Math.abs(di) < NEAR_CELLS && Math.abs(dj) < NEAR_CELLS
+      ? (di + NEAR_CELLS) * 2 * NEAR_CELLS + (dj + NEAR_CELLS)
+      : `${i}:${j}`;
+  };
 
 /**
  * At most MAP_LIMIT stations whose labels do not overlap at the zoom of the request: the pinned
@@ -99,8 +109,8 @@ function pickForMap(
   // Kept labels as x, y pairs, each listed in its own cell of one label's size and the eight
   // around it: a label that overlaps a kept one finds it in its own cell.
   const near = new Map<number | string, number[]>();
-  const keyOf = cellKeyAt(zoom);
   const scale = 2 ** zoom;
+  let keyOf: ((i: number, j: number) => number | string) | undefined;
   const chosen: Found[] = [];
   for (const item of ordered) {
     if (chosen.length >= MAP_LIMIT) break;
@@ -109,6 +119,7 @@ function pickForMap(
     const y = y0 * scale;
     const i = Math.floor(x / LABEL_WIDTH);
     const j = Math.floor(y / LABEL_HEIGHT);
+    keyOf ??= cellKeyAround(i, j);
     const kept = near.get(keyOf(i, j));
     let clear = true;
     for (let k = 0; kept && k < kept.length && clear; k += 2) {
@@ -135,22 +146,28 @@ function pickForMap(
  * many times faster than sorting the stations with a comparison, ties then put in order of number.
  */
 function nearestFirst(list: readonly Found[]): Found[] {
-  const atDistance = new Map<number, Found | Found[]>();
-  for (const item of list) {
-    const there = atDistance.get(item.distanceKm);
-    if (there === undefined) atDistance.set(item.distanceKm, item);
-    else if (Array.isArray(there)) there.push(item);
-    else atDistance.set(item.distanceKm, [there, item]);
-  }
-  const distances = Float64Array.from(list, (item) => item.distanceKm).sort();
-  const ordered: Found[] = [];
-  for (let k = 0; k < distances.length; k++) {
+  const n = list.length;
+  const distances = new Float64Array(n);
+  for (let k = 0; k < n; k++) distances[k] = (list[k] as Found).distanceKm;
+  const sorted = distances.slice().sort();
+  // Each station goes to the first place of its distance among those sorted, or after the
+  // stations already put there; -0 and 0 share their places, as byDistance has them equal.
+  const ordered = new Array<Found>(n);
+  const placed = new Uint32Array(n);
+  for (let k = 0; k < n; k++) {
     const distance = distances[k] as number;
-    // -0 and 0 are one key of the map, as they are equal for byDistance.
-    if (k > 0 && distance === distances[k - 1]) continue;
-    const there = atDistance.get(distance) as Found | Found[];
-    if (Array.isArray(there)) ordered.push(...there.sort(byDistance));
-    else ordered.push(there);
+    let from = 0;
+    let to = n;
+    while (from < to) {
+      const middle = (from + to) >>> 1;
+      if ((sorted[middle] as number) < distance) from = middle + 1;
+      else to = middle;
+    }
+    ordered[from + (placed[from] as number)++] = list[k] as Found;
+  }
+  for (let k = 0; k < n; k++) {
+    const ties = placed[k] as number;
+    if (ties > 1) ordered.splice(k, ties, ...ordered.slice(k, k + ties).sort(byDistance));
   }
   return ordered;
 }

@@ -123,27 +123,45 @@ function gridOf(pieces: readonly Piece[], cell: number, area: Box) {
   const columns = Math.floor(area.east / cell) - firstColumn + 1;
   const keyOf = (i: number, j: number) => (i - firstRow) * columns + (j - firstColumn);
   const grid = new Map<number, GridCell>();
-  // The cells of the piece before: the next piece, a little further along, touches mostly the same.
+  // The cells of the piece before: the next piece, a little further along, mostly touches the
+  // very same cells, and else some of them.
   let before: GridCell[] = [];
+  let beforeSouth = NaN;
+  let beforeNorth = NaN;
+  let beforeWest = NaN;
+  let beforeEast = NaN;
   for (const { segment, box } of pieces) {
-    const touched: GridCell[] = [];
-    const lastRow = Math.floor(box.north / cell);
-    const lastColumn = Math.floor(box.east / cell);
-    for (let i = Math.floor(box.south / cell); i <= lastRow; i++) {
-      for (let j = Math.floor(box.west / cell); j <= lastColumn; j++) {
-        const key = keyOf(i, j);
-        let entry: GridCell | undefined;
-        for (let k = 0; k < before.length && !entry; k++) {
-          if (before[k]?.key === key) entry = before[k];
+    const south = Math.floor(box.south / cell);
+    const north = Math.floor(box.north / cell);
+    const west = Math.floor(box.west / cell);
+    const east = Math.floor(box.east / cell);
+    const same =
+      south === beforeSouth && north === beforeNorth && west === beforeWest && east === beforeEast;
+    const touched: GridCell[] = same ? before : [];
+    if (!same) {
+      for (let i = south; i <= north; i++) {
+        for (let j = west; j <= east; j++) {
+          const key = keyOf(i, j);
+          let entry: GridCell | undefined;
+          for (let k = 0; k < before.length && !entry; k++) {
+            if ((before[k] as GridCell).key === key) entry = before[k];
+          }
+          entry ??= grid.get(key);
+          if (!entry) grid.set(key, (entry = { key, i, j, segments: [] }));
+          touched.push(entry);
         }
-        entry ??= grid.get(key);
-        if (!entry) grid.set(key, (entry = { key, i, j, segments: [] }));
-        // Pieces come in the order of their segments, so a repeat can only be the last one listed.
-        if (entry.segments[entry.segments.length - 1] !== segment) entry.segments.push(segment);
-        touched.push(entry);
       }
     }
+    // Pieces come in the order of their segments, so a repeat can only be the last one listed.
+    for (let k = 0; k < touched.length; k++) {
+      const { segments } = touched[k] as GridCell;
+      if (segments[segments.length - 1] !== segment) segments.push(segment);
+    }
     before = touched;
+    beforeSouth = south;
+    beforeNorth = north;
+    beforeWest = west;
+    beforeEast = east;
   }
   return { grid, keyOf };
 }

@@ -1,5 +1,4 @@
 import {
-  growBox,
   METRES_PER_DEGREE,
   pointSegmentMetres,
   type Box,
@@ -53,10 +52,9 @@ export function checkRouteCost(route: readonly LatLng[], corridorMetres: number)
   }
 }
 
-interface Piece {
-  segment: number;
-  box: Box;
-}
+/** Pieces as numbers, PIECE_SIZE to a piece: its segment, then its box's south, north, west and east. */
+type Pieces = number[];
+const PIECE_SIZE = 5;
 
 const overlap = (a: Box, b: Box): Box | undefined => {
   const box = {
@@ -77,29 +75,34 @@ function piecesOf(
   corridorMetres: number,
   area: Box,
   cell: number,
-): Piece[] {
-  const pieces: Piece[] = [];
+): Pieces {
+  const pieces: Pieces = [];
   const last = route.length - 1;
+  const grownLat = corridorMetres / METRES_PER_DEGREE;
   for (let k = 0; k < Math.max(1, last); k++) {
     const a = route[k] as LatLng;
     const b = route[Math.min(k + 1, last)] as LatLng;
     const parts = partsOf(a, b, cell);
     const dLat = b.latitude - a.latitude;
     const dLng = b.longitude - a.longitude;
-    // Written out rather than through a helper made per segment: this runs for every point of the route.
+    // Written out rather than through helpers and boxes made per piece: this runs for every point
+    // of the route. The box grows as growBox grows it, and is then cut to the area.
     for (let p = 0; p < parts; p++) {
       const lat0 = a.latitude + dLat * (p / parts);
       const lng0 = a.longitude + dLng * (p / parts);
       const lat1 = a.latitude + dLat * ((p + 1) / parts);
       const lng1 = a.longitude + dLng * ((p + 1) / parts);
-      const spanned = {
-        north: Math.max(lat0, lat1),
-        south: Math.min(lat0, lat1),
-        east: Math.max(lng0, lng1),
-        west: Math.min(lng0, lng1),
-      };
-      const box = overlap(growBox(spanned, corridorMetres), area);
-      if (box) pieces.push({ segment: k, box });
+      const north = Math.max(lat0, lat1);
+      const south = Math.min(lat0, lat1);
+      const widestLat = Math.min(89, Math.max(Math.abs(north), Math.abs(south)) + grownLat);
+      const grownLng = corridorMetres / (METRES_PER_DEGREE * Math.cos(widestLat * RAD));
+      const boxNorth = Math.min(north + grownLat, area.north);
+      const boxSouth = Math.max(south - grownLat, area.south);
+      const boxEast = Math.min(Math.max(lng0, lng1) + grownLng, area.east);
+      const boxWest = Math.max(Math.min(lng0, lng1) - grownLng, area.west);
+      if (boxNorth >= boxSouth && boxEast >= boxWest) {
+        pieces.push(k, boxSouth, boxNorth, boxWest, boxEast);
+      }
     }
   }
   return pieces;
@@ -117,7 +120,7 @@ interface GridCell {
  * Segments by grid cell: every cell that a piece's grown box touches lists the piece's segment.
  * Cells are keyed by their place among the area's cells, a small integer (pieces lie within the area).
  */
-function gridOf(pieces: readonly Piece[], cell: number, area: Box) {
+function gridOf(pieces: Pieces, cell: number, area: Box) {
   const firstRow = Math.floor(area.south / cell);
   const firstColumn = Math.floor(area.west / cell);
   const columns = Math.floor(area.east / cell) - firstColumn + 1;
@@ -130,11 +133,12 @@ function gridOf(pieces: readonly Piece[], cell: number, area: Box) {
   let beforeNorth = NaN;
   let beforeWest = NaN;
   let beforeEast = NaN;
-  for (const { segment, box } of pieces) {
-    const south = Math.floor(box.south / cell);
-    const north = Math.floor(box.north / cell);
-    const west = Math.floor(box.west / cell);
-    const east = Math.floor(box.east / cell);
+  for (let at = 0; at < pieces.length; at += PIECE_SIZE) {
+    const segment = pieces[at] as number;
+    const south = Math.floor((pieces[at + 1] as number) / cell);
+    const north = Math.floor((pieces[at + 2] as number) / cell);
+    const west = Math.floor((pieces[at + 3] as number) / cell);
+    const east = Math.floor((pieces[at + 4] as number) / cell);
     const same =
       south === beforeSouth && north === beforeNorth && west === beforeWest && east === beforeEast;
     const touched: GridCell[] = same ? before : [];

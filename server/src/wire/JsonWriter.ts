@@ -65,14 +65,34 @@ export function writeJsonBytes(value: JsonValue): Buffer {
   const parts: JsonPart[] = [];
   write(value, parts, noSlot);
   let length = 0;
-  for (const part of parts)
-    length += typeof part === 'string' ? Buffer.byteLength(part) : part.length;
+  for (const part of parts) length += typeof part === 'string' ? utf8Length(part) : part.length;
   const bytes = Buffer.allocUnsafe(length);
   let at = 0;
   for (const part of parts) {
-    at += typeof part === 'string' ? bytes.write(part, at) : part.copy(bytes, at);
+    if (typeof part !== 'string') {
+      bytes.set(part, at);
+      at += part.length;
+    } else if (part.length <= SHORT_TEXT && utf8Length(part) === part.length) {
+      for (let i = 0; i < part.length; i++) bytes[at++] = part.charCodeAt(i);
+    } else {
+      at += bytes.write(part, at);
+    }
   }
   return bytes;
+}
+
+/**
+ * Most texts put in between kept bytes are a few ASCII characters (a distance, a pin, a bracket),
+ * which are copied here faster than the encoder is called for them.
+ */
+const SHORT_TEXT = 32;
+
+function utf8Length(text: string): number {
+  if (text.length > SHORT_TEXT) return Buffer.byteLength(text);
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) > 0x7f) return Buffer.byteLength(text);
+  }
+  return text.length;
 }
 
 const noSlot = (): string => {

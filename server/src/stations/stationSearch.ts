@@ -102,18 +102,16 @@ function pickForMap(
   zoom: number,
   product: ProductCode | null,
 ): Found[] {
-  const ordered = [
-    ...nearest.filter((item) => pinned.has(item.station.seq)).sort(byPrice(fuelOf(product), 1)),
-    ...nearest.filter((item) => !pinned.has(item.station.seq)),
-  ];
+  const pinnedFirst = nearest
+    .filter((item) => pinned.has(item.station.seq))
+    .sort(byPrice(fuelOf(product), 1));
   // Kept labels as x, y pairs, each listed in its own cell of one label's size and the eight
   // around it: a label that overlaps a kept one finds it in its own cell.
   const near = new Map<number | string, number[]>();
   const scale = 2 ** zoom;
   let keyOf: ((i: number, j: number) => number | string) | undefined;
   const chosen: Found[] = [];
-  for (const item of ordered) {
-    if (chosen.length >= MAP_LIMIT) break;
+  const consider = (item: Found) => {
     const [x0, y0] = worldPixel(item.station.longitude, item.station.latitude);
     const x = x0 * scale;
     const y = y0 * scale;
@@ -121,13 +119,14 @@ function pickForMap(
     const j = Math.floor(y / LABEL_HEIGHT);
     keyOf ??= cellKeyAround(i, j);
     const kept = near.get(keyOf(i, j));
-    let clear = true;
-    for (let k = 0; kept && k < kept.length && clear; k += 2) {
-      clear =
-        Math.abs((kept[k] as number) - x) >= LABEL_WIDTH ||
-        Math.abs((kept[k + 1] as number) - y) >= LABEL_HEIGHT;
+    for (let k = 0; kept && k < kept.length; k += 2) {
+      if (
+        Math.abs((kept[k] as number) - x) < LABEL_WIDTH &&
+        Math.abs((kept[k + 1] as number) - y) < LABEL_HEIGHT
+      ) {
+        return;
+      }
     }
-    if (!clear) continue;
     for (let di = -1; di <= 1; di++) {
       for (let dj = -1; dj <= 1; dj++) {
         const key = keyOf(i + di, j + dj);
@@ -137,6 +136,13 @@ function pickForMap(
       }
     }
     chosen.push(item);
+  };
+  for (let k = 0; k < pinnedFirst.length && chosen.length < MAP_LIMIT; k++) {
+    consider(pinnedFirst[k] as Found);
+  }
+  for (let k = 0; k < nearest.length && chosen.length < MAP_LIMIT; k++) {
+    const item = nearest[k] as Found;
+    if (!pinned.has(item.station.seq)) consider(item);
   }
   return chosen;
 }

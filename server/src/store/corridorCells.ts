@@ -1,6 +1,8 @@
 import {
   METRES_PER_DEGREE,
+  metresPerLongitudeDegree,
   pointSegmentMetres,
+  pointSegmentSquaredMetres,
   type Box,
   type LatLng,
 } from '@rutalia/common';
@@ -173,20 +175,9 @@ function gridOf(pieces: Pieces, cell: number, area: Box) {
 /**
  * Whether p lies within `metres` of segment ab, as `pointSegmentMetres` measures: its squared
  * distance decides, and only a point within a hair of the edge is measured again exactly.
- * `kx` is the metres of a degree of longitude at p's latitude.
  */
 function isWithin(p: LatLng, kx: number, a: LatLng, b: LatLng, metres: number): boolean {
-  const ax = (a.longitude - p.longitude) * kx;
-  const ay = (a.latitude - p.latitude) * METRES_PER_DEGREE;
-  const bx = (b.longitude - p.longitude) * kx;
-  const by = (b.latitude - p.latitude) * METRES_PER_DEGREE;
-  const dx = bx - ax;
-  const dy = by - ay;
-  const lengthSq = dx * dx + dy * dy;
-  const t = lengthSq === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / lengthSq));
-  const x = ax + t * dx;
-  const y = ay + t * dy;
-  const squared = x * x + y * y;
+  const squared = pointSegmentSquaredMetres(p, a, b, kx);
   const limit = metres * metres;
   if (squared < limit * (1 - 1e-9)) return true;
   if (squared > limit * (1 + 1e-9)) return false;
@@ -270,7 +261,7 @@ export function corridorCells(
         keyOf(Math.floor(station.latitude / cell), Math.floor(station.longitude / cell)),
       )?.segments;
       if (!segments) continue;
-      const kx = Math.cos(station.latitude * RAD) * METRES_PER_DEGREE;
+      const kx = metresPerLongitudeDegree(station.latitude);
       for (const k of segments) {
         const a = route[k] as LatLng;
         const b = route[Math.min(k + 1, route.length - 1)] as LatLng;

@@ -87,7 +87,8 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (server, 
 
 async function backendApi(server: FastifyInstance, options: BackendOptions): Promise<void> {
   server.setValidatorCompiler(schemaValidator());
-  // Reals keep their fraction ("Distance": 3.0), which JSON.stringify would drop.
+  // Reals keep their fraction ("Distance": 3.0), which JSON.stringify would drop. Written as bytes,
+  // which Fastify sends as they are (its types ask for a string): kept records are copied, not encoded.
   server.setReplySerializer((payload) => writeJsonBytes(payload as JsonValue) as unknown as string);
   server.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -55,7 +55,7 @@ export function checkRouteCost(route: readonly LatLng[], corridorMetres: number)
 }
 
 /** Pieces as numbers, PIECE_SIZE to a piece: its segment, then its box's south, north, west and east. */
-type Pieces = number[];
+type Pieces = Float64Array;
 const PIECE_SIZE = 5;
 
 const overlap = (a: Box, b: Box): Box | undefined => {
@@ -78,8 +78,14 @@ function piecesOf(
   area: Box,
   cell: number,
 ): Pieces {
-  const pieces: Pieces = [];
   const last = route.length - 1;
+  let count = 0;
+  for (let k = 0; k < Math.max(1, last); k++) {
+    count += partsOf(route[k] as LatLng, route[Math.min(k + 1, last)] as LatLng, cell);
+  }
+  // Counted first: filling a typed array is twice as fast as growing a list.
+  const pieces = new Float64Array(count * PIECE_SIZE);
+  let at = 0;
   const grownLat = corridorMetres / METRES_PER_DEGREE;
   for (let k = 0; k < Math.max(1, last); k++) {
     const a = route[k] as LatLng;
@@ -103,11 +109,16 @@ function piecesOf(
       const boxEast = Math.min(Math.max(lng0, lng1) + grownLng, area.east);
       const boxWest = Math.max(Math.min(lng0, lng1) - grownLng, area.west);
       if (boxNorth >= boxSouth && boxEast >= boxWest) {
-        pieces.push(k, boxSouth, boxNorth, boxWest, boxEast);
+        pieces[at] = k;
+        pieces[at + 1] = boxSouth;
+        pieces[at + 2] = boxNorth;
+        pieces[at + 3] = boxWest;
+        pieces[at + 4] = boxEast;
+        at += PIECE_SIZE;
       }
     }
   }
-  return pieces;
+  return pieces.subarray(0, at);
 }
 
 interface GridCell {
@@ -213,7 +224,8 @@ export function corridorCells(
   const fine = Math.max(GRID_MIN_DEGREES, corridorMetres / METRES_PER_DEGREE);
   // Long straight legs cut finely would cost more than the route was allowed: those keep the pieces' size.
   let cell = tooManyPieces(route, fine) ? pieceDegrees(corridorMetres) : fine;
-  const pieces = route.length === 0 ? [] : piecesOf(route, corridorMetres, area, cell);
+  const pieces =
+    route.length === 0 ? new Float64Array() : piecesOf(route, corridorMetres, area, cell);
   let { grid, keyOf } = gridOf(pieces, cell, area);
   while (grid.size > MAX_CELLS) {
     cell *= 2;

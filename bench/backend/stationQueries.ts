@@ -1,6 +1,7 @@
-// Region and corridor searches over the demo stations and a ten-times data set, on a database file
-// as the server keeps it, each timed against a full scan that does the same picking without the
-// index (for the corridor: the same cells and measuring, on every station of the route's area).
+// Region and corridor searches over the demo stations and a ten-times data set, loaded from a
+// database file as the server keeps it into the columns the searches hold in memory, each timed
+// against a full scan of those columns that does the same picking without the index of rows by
+// latitude (for the corridor: the same cells and measuring, on every station of the route's area).
 //   npx tsx --conditions=source bench/backend/stationQueries.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,7 +50,7 @@ async function benchData(copies: number, folder: string): Promise<void> {
     });
   };
   console.log(`\n${data.stations.length.toLocaleString('en')} stations`);
-  console.log(`${'query'.padEnd(44)}${'R*Tree'.padStart(11)}${'full scan'.padStart(11)}   ratio`);
+  console.log(`${'query'.padEnd(44)}${'indexed'.padStart(11)}${'full scan'.padStart(11)}   ratio`);
 
   const sizes: [string, number | 'viewport'][] = [
     ["region, the app's viewport", 'viewport'],
@@ -89,7 +90,7 @@ async function benchData(copies: number, folder: string): Promise<void> {
     const fastQuery = (await median(query(indexed), 7)) / boxes.length;
     const slowQuery = (await median(query(scanning), 7)) / boxes.length;
     console.log(
-      `${'  the database query alone'.padEnd(44)}${fmt(fastQuery)}${fmt(slowQuery)}   ${(slowQuery / fastQuery).toFixed(1)}x`,
+      `${"  the store's search alone".padEnd(44)}${fmt(fastQuery)}${fmt(slowQuery)}   ${(slowQuery / fastQuery).toFixed(1)}x`,
     );
     // The store's interface answers promises; what that costs SQLite, whose driver answers at once.
     const inPlace = () => {
@@ -104,7 +105,7 @@ async function benchData(copies: number, folder: string): Promise<void> {
     awaitedLines.push(`${name.padEnd(44)}${(throughPromise / inPlaceOne).toFixed(2)}x`);
   }
 
-  console.log(`\n${'the R*Tree query'.padEnd(44)}awaited / in place`);
+  console.log(`\n${"the store's search".padEnd(44)}awaited / in place`);
   for (const line of awaitedLines) console.log(line);
   console.log('');
 

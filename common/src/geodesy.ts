@@ -45,12 +45,14 @@ export function bearingDegrees(a: LatLng, b: LatLng): number {
   return Math.round((Math.atan2(y, x) / RAD + 360) % 360) % 360;
 }
 
-/**
- * Distance in metres from a point to a segment, on a plane tangent at the point. Corridors are at
- * most tens of kilometres wide, where the flat approximation is well under a percent off.
- */
-export function pointSegmentMetres(p: LatLng, a: LatLng, b: LatLng): number {
-  const kx = Math.cos(p.latitude * RAD) * METRES_PER_DEGREE;
+/** Metres of a degree of longitude at that latitude. */
+export const metresPerLongitudeDegree = (latitude: number): number =>
+  Math.cos(latitude * RAD) * METRES_PER_DEGREE;
+
+/** East and north metres from the point to the segment's closest point, filled by `offsetToSegment`. */
+const offset = [0, 0];
+
+function offsetToSegment(p: LatLng, a: LatLng, b: LatLng, kx: number): void {
   const ax = (a.longitude - p.longitude) * kx;
   const ay = (a.latitude - p.latitude) * METRES_PER_DEGREE;
   const bx = (b.longitude - p.longitude) * kx;
@@ -59,7 +61,28 @@ export function pointSegmentMetres(p: LatLng, a: LatLng, b: LatLng): number {
   const dy = by - ay;
   const lengthSq = dx * dx + dy * dy;
   const t = lengthSq === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / lengthSq));
-  return Math.hypot(ax + t * dx, ay + t * dy);
+  offset[0] = ax + t * dx;
+  offset[1] = ay + t * dy;
+}
+
+/**
+ * Distance in metres from a point to a segment, on a plane tangent at the point. Corridors are at
+ * most tens of kilometres wide, where the flat approximation is well under a percent off.
+ */
+export function pointSegmentMetres(p: LatLng, a: LatLng, b: LatLng): number {
+  offsetToSegment(p, a, b, metresPerLongitudeDegree(p.latitude));
+  return Math.hypot(offset[0] as number, offset[1] as number);
+}
+
+/**
+ * The square of `pointSegmentMetres` but for rounding, many times faster (Math.hypot is slow);
+ * `kx` is `metresPerLongitudeDegree` of the point's latitude, for a caller measuring it often.
+ */
+export function pointSegmentSquaredMetres(p: LatLng, a: LatLng, b: LatLng, kx: number): number {
+  offsetToSegment(p, a, b, kx);
+  const x = offset[0] as number;
+  const y = offset[1] as number;
+  return x * x + y * y;
 }
 
 /** The box grown by the given metres on every side. */

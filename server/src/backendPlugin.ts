@@ -23,7 +23,7 @@ import {
   type RateLimitCounter,
 } from './store/postgres/sharedRateLimits.js';
 import { SqliteStore } from './store/SqliteStore.js';
-import { writeJson, type JsonValue } from './wire/JsonWriter.js';
+import { writeJsonBytes, type JsonValue } from './wire/JsonWriter.js';
 
 export type { BackendStore } from './store/BackendStore.js';
 export type { BlobSettings } from './blob/serviceSas.js';
@@ -87,8 +87,9 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (server, 
 
 async function backendApi(server: FastifyInstance, options: BackendOptions): Promise<void> {
   server.setValidatorCompiler(schemaValidator());
-  // Reals keep their fraction ("Distance": 3.0), which JSON.stringify would drop.
-  server.setReplySerializer((payload) => writeJson(payload as JsonValue));
+  // Reals keep their fraction ("Distance": 3.0), which JSON.stringify would drop. Written as bytes,
+  // which Fastify sends as they are (its types ask for a string): kept records are copied, not encoded.
+  server.setReplySerializer((payload) => writeJsonBytes(payload as JsonValue) as unknown as string);
   server.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendRefusal(request, reply, status, error.message);

@@ -74,45 +74,108 @@ function sortFound(list: Found[], sort: SortKey, product: ProductCode | null): F
  */
 const LABEL_WIDTH = 55 + 1;
 const LABEL_HEIGHT = 90 + 1;
+/** Label cells this far either way of the first one have keys that are small integers. */
+const NEAR_CELLS = 8192;
+
+/**
+ * A label cell's key: a small integer for the cells around (i0, j0), which is all of them but in
+ * a box across much of the world at a deep zoom, and a text for the others.
+ */
+const cellKeyAround =
+  (i0: number, j0: number) =>
+  (i: number, j: number): number | string => {
+    const di = i - i0;
+    const dj = j - j0;
+    return Math.abs(di) < NEAR_CELLS && Math.abs(dj) < NEAR_CELLS
+      ? (di + NEAR_CELLS) * 2 * NEAR_CELLS + (dj + NEAR_CELLS)
+      : `${i}:${j}`;
+  };
+
 /**
  * At most MAP_LIMIT stations whose labels do not overlap at the zoom of the request: the pinned
  * best prices first, cheapest first, then the others nearest first, each kept only if its label
  * stays clear of those already kept. No two kept stations therefore share a label-sized cell.
  */
 function pickForMap(
-  list: readonly Found[],
+  nearest: readonly Found[],
   pinned: ReadonlySet<number>,
   zoom: number,
   product: ProductCode | null,
 ): Found[] {
-  const ordered = [
-    ...list.filter((item) => pinned.has(item.station.seq)).sort(byPrice(fuelOf(product), 1)),
-    ...list.filter((item) => !pinned.has(item.station.seq)).sort(byDistance),
-  ];
-  // Kept labels by cell of one label's size: a label that overlaps one lies in a neighbouring cell.
-  const cells = new Map<string, [number, number][]>();
+  const pinnedFirst = nearest
+    .filter((item) => pinned.has(item.station.seq))
+    .sort(byPrice(fuelOf(product), 1));
+  // Kept labels as x, y pairs, each listed in its own cell of one label's size and the eight
+  // around it: a label that overlaps a kept one finds it in its own cell.
+  const near = new Map<number | string, number[]>();
+  const scale = 2 ** zoom;
+  let keyOf: ((i: number, j: number) => number | string) | undefined;
   const chosen: Found[] = [];
-  for (const item of ordered) {
-    if (chosen.length >= MAP_LIMIT) break;
-    const scale = 2 ** zoom;
+  const consider = (item: Found) => {
     const [x0, y0] = worldPixel(item.station.longitude, item.station.latitude);
-    const [x, y] = [x0 * scale, y0 * scale];
+    const x = x0 * scale;
+    const y = y0 * scale;
     const i = Math.floor(x / LABEL_WIDTH);
     const j = Math.floor(y / LABEL_HEIGHT);
-    let clear = true;
-    for (let di = -1; di <= 1 && clear; di++) {
-      for (let dj = -1; dj <= 1 && clear; dj++) {
-        for (const [kx, ky] of cells.get(`${i + di}:${j + dj}`) ?? []) {
-          if (Math.abs(kx - x) < LABEL_WIDTH && Math.abs(ky - y) < LABEL_HEIGHT) clear = false;
-        }
+    keyOf ??= cellKeyAround(i, j);
+    const kept = near.get(keyOf(i, j));
+    for (let k = 0; kept && k < kept.length; k += 2) {
+      if (
+        Math.abs((kept[k] as number) - x) < LABEL_WIDTH &&
+        Math.abs((kept[k + 1] as number) - y) < LABEL_HEIGHT
+      ) {
+        return;
       }
     }
-    if (!clear) continue;
-    const key = `${i}:${j}`;
-    cells.set(key, [...(cells.get(key) ?? []), [x, y]]);
+    for (let di = -1; di <= 1; di++) {
+      for (let dj = -1; dj <= 1; dj++) {
+        const key = keyOf(i + di, j + dj);
+        const list = near.get(key);
+        if (list) list.push(x, y);
+        else near.set(key, [x, y]);
+      }
+    }
     chosen.push(item);
+  };
+  for (let k = 0; k < pinnedFirst.length && chosen.length < MAP_LIMIT; k++) {
+    consider(pinnedFirst[k] as Found);
+  }
+  for (let k = 0; k < nearest.length && chosen.length < MAP_LIMIT; k++) {
+    const item = nearest[k] as Found;
+    if (!pinned.has(item.station.seq)) consider(item);
   }
   return chosen;
+}
+
+/**
+ * The list nearest first, as `byDistance` orders it: the distances sorted as numbers, which is
+ * many times faster than sorting the stations with a comparison, ties then put in order of number.
+ */
+function nearestFirst(list: readonly Found[]): Found[] {
+  const n = list.length;
+  const distances = new Float64Array(n);
+  for (let k = 0; k < n; k++) distances[k] = (list[k] as Found).distanceKm;
+  const sorted = distances.slice().sort();
+  // Each station goes to the first place of its distance among those sorted, or after the
+  // stations already put there; -0 and 0 share their places, as byDistance has them equal.
+  const ordered = new Array<Found>(n);
+  const placed = new Uint32Array(n);
+  for (let k = 0; k < n; k++) {
+    const distance = distances[k] as number;
+    let from = 0;
+    let to = n;
+    while (from < to) {
+      const middle = (from + to) >>> 1;
+      if ((sorted[middle] as number) < distance) from = middle + 1;
+      else to = middle;
+    }
+    ordered[from + (placed[from] as number)++] = list[k] as Found;
+  }
+  for (let k = 0; k < n; k++) {
+    const ties = placed[k] as number;
+    if (ties > 1) ordered.splice(k, ties, ...ordered.slice(k, k + ties).sort(byDistance));
+  }
+  return ordered;
 }
 
 /**
@@ -163,12 +226,24 @@ function pickAlongRoute(list: readonly Found[], box: Box, product: ProductCode |
 function bestPriced(list: readonly Found[], product: ProductCode | null): Set<number> {
   if (product === '00000') return new Set();
   const fuel = fuelOf(product);
-  const priced = list.filter((item) => item.station.prices[fuel] !== null).sort(byPrice(fuel, 1));
-  if (priced.length === 0) return new Set();
-  const k = Math.max(1, Math.ceil(Math.min(priced.length, MAP_LIMIT) / 20));
-  const threshold = priced[k - 1]?.station.prices[fuel] ?? 0;
-  const withTies = priced.filter((item) => (item.station.prices[fuel] ?? Infinity) <= threshold);
-  const pinned = withTies.length <= 2 * k ? withTies : priced.slice(0, k);
+  const cheaper = byPrice(fuel, 1);
+  let count = 0;
+  for (const item of list) if (item.station.prices[fuel] !== null) count++;
+  if (count === 0) return new Set();
+  const k = Math.max(1, Math.ceil(Math.min(count, MAP_LIMIT) / 20));
+  // The k cheapest, in order, picked in one pass: k is at most a tenth of MAP_LIMIT.
+  const cheapest: Found[] = [];
+  for (const item of list) {
+    if (item.station.prices[fuel] === null) continue;
+    if (cheapest.length === k && cheaper(item, cheapest[k - 1] as Found) >= 0) continue;
+    let at = cheapest.length;
+    while (at > 0 && cheaper(item, cheapest[at - 1] as Found) < 0) at--;
+    cheapest.splice(at, 0, item);
+    if (cheapest.length > k) cheapest.pop();
+  }
+  const threshold = cheapest[k - 1]?.station.prices[fuel] ?? 0;
+  const withTies = list.filter((item) => (item.station.prices[fuel] ?? Infinity) <= threshold);
+  const pinned = withTies.length <= 2 * k ? withTies : cheapest;
   return new Set(pinned.map((item) => item.station.seq));
 }
 
@@ -186,8 +261,10 @@ export async function searchRegion(
   const { filter, position } = options;
   const all = (await store.stationsInBox(box, filter)).map((station) => found(station, position));
   const pinned = bestPriced(all, filter.product);
-  const forMap = pickForMap(all, pinned, options.zoom, filter.product);
-  const sorted = sortFound(all, options.sort, filter.product);
+  const nearest = nearestFirst(all);
+  const forMap = pickForMap(nearest, pinned, options.zoom, filter.product);
+  const sorted =
+    options.sort === 'distancia' ? nearest : sortFound(all, options.sort, filter.product);
   const start = (options.page - 1) * options.count;
   return { forList: sorted.slice(start, start + options.count), forMap, pinned };
 }

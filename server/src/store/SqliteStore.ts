@@ -32,6 +32,7 @@ import {
   type RawCoreRow,
   type StationRow,
 } from './stationRows.js';
+import { SEARCH_COLUMNS, StationSnapshot, type RawSearchRow } from './stationSnapshot.js';
 
 // Fixed fragments only: the product picks one of these, never text from the request.
 const PRODUCT_CONDITION: Record<ProductCode | 'none', string> = {
@@ -56,7 +57,7 @@ const filterParams = (filter: StationFilter) => ({
 });
 
 export interface SqliteStoreOptions {
-  /** Leaves out the R*Tree and scans the table; only the benchmark's baseline wants this. */
+  /** Looks at every station rather than only those of the box's rows; only the benchmark's baseline wants this. */
   fullScan?: boolean;
 }
 
@@ -67,6 +68,9 @@ export interface SqliteStoreOptions {
  */
 export class SqliteStore implements BackendStore {
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly snapshot = new StationSnapshot();
+  /** The last change of the stations' rows that the snapshot has taken in. */
+  private seenChange = 0;
 
   constructor(
     readonly db: Database.Database,
@@ -139,14 +143,11 @@ export class SqliteStore implements BackendStore {
       VALUES (@number, @numberLower, @name, @description, @latitude, @longitude, @address, @phone, @email,
         @groupId, @groupsMask, @regular, @premium, @diesel, @priceDate, @priceNotes, @albria, @services,
         @payments, @openingHours)`);
-    const insertPoint = this.prepare(
-      'INSERT INTO stations_rtree (seq, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
-    );
     return this.db
       .transaction(() => {
         if (!this.hasNoStations()) return false;
         for (const station of stations) {
-          const { lastInsertRowid } = insertStation.run({
+          insertStation.run({
             number: station.id,
             numberLower: station.id.toLowerCase(),
             name: station.name,
@@ -168,8 +169,6 @@ export class SqliteStore implements BackendStore {
             payments: maskOf(station.paymentIds),
             openingHours: JSON.stringify(station.openingHours),
           });
-          const { latitude: lat, longitude: lng } = station;
-          insertPoint.run(lastInsertRowid, lat, lat, lng, lng);
         }
         for (const rating of ratings) this.insertRating(rating);
         return true;
@@ -181,25 +180,13 @@ export class SqliteStore implements BackendStore {
     return this.stationsInBoxNow(box, filter);
   }
 
-  /** The same query, answered in place. */
+  /** The same search, answered in place. */
   stationsInBoxNow(box: Box, filter: StationFilter): StationCore[] {
-    const product = PRODUCT_CONDITION[filter.product ?? 'none'];
-    // The R*Tree keeps 32-bit floats, rounded outward, so the exact edges are checked again on the row.
-    const sql = this.options.fullScan
-      ? `SELECT ${CORE_COLUMNS} FROM stations s NOT INDEXED
-         WHERE s.latitude BETWEEN @south AND @north AND s.longitude BETWEEN @west AND @east
-         ${FILTER_CONDITION} ${product}`
-      : `SELECT ${CORE_COLUMNS} FROM stations_rtree r JOIN stations s ON s.seq = r.seq
-         WHERE r.min_lat <= @north AND r.max_lat >= @south AND r.min_lng <= @east AND r.max_lng >= @west
-         AND s.latitude BETWEEN @south AND @north AND s.longitude BETWEEN @west AND @east
-         ${FILTER_CONDITION} ${product}`;
-    return this.cores(sql, { ...box, ...filterParams(filter) });
+    const stations = this.searchable();
+    return this.options.fullScan ? stations.scanBox(box, filter) : stations.inBox(box, filter);
   }
 
-  /**
-   * The stations in the corridor's cells, all probed in one statement (a query per cell costs more
-   * in setting it up than in finding its few stations), then measured against the route.
-   */
+  /** The stations in the corridor's cells, then measured against the route. */
   async stationsAlongRoute(
     route: readonly LatLng[],
     metres: number,
@@ -207,26 +194,34 @@ export class SqliteStore implements BackendStore {
     filter: StationFilter,
   ): Promise<StationCore[]> {
     const cells = corridorCells(route, metres, area);
-    if (this.options.fullScan) return cells.within(this.stationsInBoxNow(area, filter));
-    if (cells.boxes.length === 0) return [];
-    const product = PRODUCT_CONDITION[filter.product ?? 'none'];
-    // The cells first, then the R*Tree for each (a join the planner would otherwise turn around);
-    // their edges read out of the JSON once, not again for every row compared with them.
-    const stations = this.cores(
-      `WITH b AS MATERIALIZED (SELECT value ->> 0 AS north, value ->> 1 AS south,
-         value ->> 2 AS east, value ->> 3 AS west FROM json_each(@boxes))
-       SELECT ${CORE_COLUMNS} FROM b
-       CROSS JOIN stations_rtree r CROSS JOIN stations s ON s.seq = r.seq
-       WHERE r.min_lat <= b.north AND r.max_lat >= b.south
-       AND r.min_lng <= b.east AND r.max_lng >= b.west
-       AND s.latitude BETWEEN b.south AND b.north AND s.longitude BETWEEN b.west AND b.east
-       ${FILTER_CONDITION} ${product}`,
-      {
-        boxes: JSON.stringify(cells.boxes.map((box) => [box.north, box.south, box.east, box.west])),
-        ...filterParams(filter),
-      },
-    );
-    return cells.within(stations);
+    const stations = this.searchable();
+    if (this.options.fullScan) return cells.within(stations.scanBox(area, filter));
+    const candidates: StationCore[] = [];
+    for (const box of cells.boxes) stations.inBox(box, filter, candidates);
+    return cells.within(candidates);
+  }
+
+  /**
+   * The snapshot of the stations' search columns, first brought up to date with the rows changed
+   * since it last looked, by this connection or any other: one indexed read when nothing changed.
+   */
+  private searchable(): StationSnapshot {
+    const changed = this.prepare(
+      `SELECT c.change, c.seq, ${SEARCH_COLUMNS} FROM station_changes c
+       LEFT JOIN stations s ON s.seq = c.seq WHERE c.change > ? ORDER BY c.change`,
+    )
+      .raw(true)
+      .all(this.seenChange) as [number, number, ...RawSearchRow][];
+    if (changed.length > 0) {
+      this.snapshot.update(
+        changed.map(([, seq, ...row]) => [
+          seq,
+          (row[0] as number | null) === null ? undefined : row,
+        ]),
+      );
+      this.seenChange = changed[changed.length - 1]?.[0] ?? this.seenChange;
+    }
+    return this.snapshot;
   }
 
   async stationsByNumber(text: string, filter: StationFilter): Promise<StationCore[]> {

@@ -1,7 +1,8 @@
 import {
-  growBox,
   METRES_PER_DEGREE,
+  metresPerLongitudeDegree,
   pointSegmentMetres,
+  pointSegmentSquaredMetres,
   type Box,
   type LatLng,
 } from '@rutalia/common';
@@ -11,6 +12,7 @@ import type { StationCore } from './BackendStore.js';
 export class RouteTooLongError extends Error {}
 
 const CELL_MIN_DEGREES = 0.05;
+const RAD = Math.PI / 180;
 /**
  * The SQLite store's grid is finer than the pieces counted against the cost: a cell five times the
  * width of a 1 km corridor read about twice the stations the corridor holds (the 500 km route at
@@ -52,10 +54,9 @@ export function checkRouteCost(route: readonly LatLng[], corridorMetres: number)
   }
 }
 
-interface Piece {
-  segment: number;
-  box: Box;
-}
+/** Pieces as numbers, PIECE_SIZE to a piece: its segment, then its box's south, north, west and east. */
+type Pieces = Float64Array;
+const PIECE_SIZE = 5;
 
 const overlap = (a: Box, b: Box): Box | undefined => {
   const box = {
@@ -76,59 +77,122 @@ function piecesOf(
   corridorMetres: number,
   area: Box,
   cell: number,
-): Piece[] {
-  const pieces: Piece[] = [];
+): Pieces {
   const last = route.length - 1;
+  let count = 0;
+  for (let k = 0; k < Math.max(1, last); k++) {
+    count += partsOf(route[k] as LatLng, route[Math.min(k + 1, last)] as LatLng, cell);
+  }
+  // Counted first: filling a typed array is twice as fast as growing a list.
+  const pieces = new Float64Array(count * PIECE_SIZE);
+  let at = 0;
+  const grownLat = corridorMetres / METRES_PER_DEGREE;
   for (let k = 0; k < Math.max(1, last); k++) {
     const a = route[k] as LatLng;
     const b = route[Math.min(k + 1, last)] as LatLng;
     const parts = partsOf(a, b, cell);
     const dLat = b.latitude - a.latitude;
     const dLng = b.longitude - a.longitude;
-    // Written out rather than through a helper made per segment: this runs for every point of the route.
+    // Written out rather than through helpers and boxes made per piece: this runs for every point
+    // of the route. The box grows as growBox grows it, and is then cut to the area.
     for (let p = 0; p < parts; p++) {
       const lat0 = a.latitude + dLat * (p / parts);
       const lng0 = a.longitude + dLng * (p / parts);
       const lat1 = a.latitude + dLat * ((p + 1) / parts);
       const lng1 = a.longitude + dLng * ((p + 1) / parts);
-      const spanned = {
-        north: Math.max(lat0, lat1),
-        south: Math.min(lat0, lat1),
-        east: Math.max(lng0, lng1),
-        west: Math.min(lng0, lng1),
-      };
-      const box = overlap(growBox(spanned, corridorMetres), area);
-      if (box) pieces.push({ segment: k, box });
+      const north = Math.max(lat0, lat1);
+      const south = Math.min(lat0, lat1);
+      const widestLat = Math.min(89, Math.max(Math.abs(north), Math.abs(south)) + grownLat);
+      const grownLng = corridorMetres / (METRES_PER_DEGREE * Math.cos(widestLat * RAD));
+      const boxNorth = Math.min(north + grownLat, area.north);
+      const boxSouth = Math.max(south - grownLat, area.south);
+      const boxEast = Math.min(Math.max(lng0, lng1) + grownLng, area.east);
+      const boxWest = Math.max(Math.min(lng0, lng1) - grownLng, area.west);
+      if (boxNorth >= boxSouth && boxEast >= boxWest) {
+        pieces[at] = k;
+        pieces[at + 1] = boxSouth;
+        pieces[at + 2] = boxNorth;
+        pieces[at + 3] = boxWest;
+        pieces[at + 4] = boxEast;
+        at += PIECE_SIZE;
+      }
     }
   }
-  return pieces;
+  return pieces.subarray(0, at);
 }
 
-/** A cell's key: far more columns to a row than a cell of at least GRID_MIN_DEGREES can reach. */
-const cellKey = (i: number, j: number) => i * 1_048_576 + j;
-
 interface GridCell {
+  key: number;
   i: number;
   j: number;
   /** In increasing order, each once. */
   segments: number[];
 }
 
-/** Segments by grid cell: every cell that a piece's grown box touches lists the piece's segment. */
-function gridOf(pieces: readonly Piece[], cell: number): Map<number, GridCell> {
+/**
+ * Segments by grid cell: every cell that a piece's grown box touches lists the piece's segment.
+ * Cells are keyed by their place among the area's cells, a small integer (pieces lie within the area).
+ */
+function gridOf(pieces: Pieces, cell: number, area: Box) {
+  const firstRow = Math.floor(area.south / cell);
+  const firstColumn = Math.floor(area.west / cell);
+  const columns = Math.floor(area.east / cell) - firstColumn + 1;
+  const keyOf = (i: number, j: number) => (i - firstRow) * columns + (j - firstColumn);
   const grid = new Map<number, GridCell>();
-  for (const { segment, box } of pieces) {
-    for (let i = Math.floor(box.south / cell); i <= Math.floor(box.north / cell); i++) {
-      for (let j = Math.floor(box.west / cell); j <= Math.floor(box.east / cell); j++) {
-        const key = cellKey(i, j);
-        let entry = grid.get(key);
-        if (!entry) grid.set(key, (entry = { i, j, segments: [] }));
-        // Pieces come in the order of their segments, so a repeat can only be the last one listed.
-        if (entry.segments[entry.segments.length - 1] !== segment) entry.segments.push(segment);
+  // The cells of the piece before: the next piece, a little further along, mostly touches the
+  // very same cells, and else some of them.
+  let before: GridCell[] = [];
+  let beforeSouth = NaN;
+  let beforeNorth = NaN;
+  let beforeWest = NaN;
+  let beforeEast = NaN;
+  for (let at = 0; at < pieces.length; at += PIECE_SIZE) {
+    const segment = pieces[at] as number;
+    const south = Math.floor((pieces[at + 1] as number) / cell);
+    const north = Math.floor((pieces[at + 2] as number) / cell);
+    const west = Math.floor((pieces[at + 3] as number) / cell);
+    const east = Math.floor((pieces[at + 4] as number) / cell);
+    const same =
+      south === beforeSouth && north === beforeNorth && west === beforeWest && east === beforeEast;
+    const touched: GridCell[] = same ? before : [];
+    if (!same) {
+      for (let i = south; i <= north; i++) {
+        for (let j = west; j <= east; j++) {
+          const key = keyOf(i, j);
+          let entry: GridCell | undefined;
+          for (let k = 0; k < before.length && !entry; k++) {
+            if ((before[k] as GridCell).key === key) entry = before[k];
+          }
+          entry ??= grid.get(key);
+          if (!entry) grid.set(key, (entry = { key, i, j, segments: [] }));
+          touched.push(entry);
+        }
       }
     }
+    // Pieces come in the order of their segments, so a repeat can only be the last one listed.
+    for (let k = 0; k < touched.length; k++) {
+      const { segments } = touched[k] as GridCell;
+      if (segments[segments.length - 1] !== segment) segments.push(segment);
+    }
+    before = touched;
+    beforeSouth = south;
+    beforeNorth = north;
+    beforeWest = west;
+    beforeEast = east;
   }
-  return grid;
+  return { grid, keyOf };
+}
+
+/**
+ * Whether p lies within `metres` of segment ab, as `pointSegmentMetres` measures: its squared
+ * distance decides, and only a point within a hair of the edge is measured again exactly.
+ */
+function isWithin(p: LatLng, kx: number, a: LatLng, b: LatLng, metres: number): boolean {
+  const squared = pointSegmentSquaredMetres(p, a, b, kx);
+  const limit = metres * metres;
+  if (squared < limit * (1 - 1e-9)) return true;
+  if (squared > limit * (1 + 1e-9)) return false;
+  return pointSegmentMetres(p, a, b) <= metres;
 }
 
 const growBy = (box: Box, degrees: number): Box => ({
@@ -160,11 +224,12 @@ export function corridorCells(
   const fine = Math.max(GRID_MIN_DEGREES, corridorMetres / METRES_PER_DEGREE);
   // Long straight legs cut finely would cost more than the route was allowed: those keep the pieces' size.
   let cell = tooManyPieces(route, fine) ? pieceDegrees(corridorMetres) : fine;
-  const pieces = route.length === 0 ? [] : piecesOf(route, corridorMetres, area, cell);
-  let grid = gridOf(pieces, cell);
+  const pieces =
+    route.length === 0 ? new Float64Array() : piecesOf(route, corridorMetres, area, cell);
+  let { grid, keyOf } = gridOf(pieces, cell, area);
   while (grid.size > MAX_CELLS) {
     cell *= 2;
-    grid = gridOf(pieces, cell);
+    ({ grid, keyOf } = gridOf(pieces, cell, area));
   }
   const margin = 1e-9;
   const boxes: Box[] = [];
@@ -194,29 +259,32 @@ export function corridorCells(
     }
   }
   const within = (candidates: Iterable<StationCore>): StationCore[] => {
-    const hits = new Map<number, StationCore>();
+    const seen = new Set<number>();
+    const hits: StationCore[] = [];
     for (const station of candidates) {
-      if (hits.has(station.seq)) continue;
+      if (seen.has(station.seq)) continue;
       const inArea =
         station.latitude >= area.south &&
         station.latitude <= area.north &&
         station.longitude >= area.west &&
         station.longitude <= area.east;
-      const key = cellKey(
-        Math.floor(station.latitude / cell),
-        Math.floor(station.longitude / cell),
-      );
-      const segments = inArea ? grid.get(key)?.segments : undefined;
-      for (const k of segments ?? []) {
+      if (!inArea) continue;
+      const segments = grid.get(
+        keyOf(Math.floor(station.latitude / cell), Math.floor(station.longitude / cell)),
+      )?.segments;
+      if (!segments) continue;
+      const kx = metresPerLongitudeDegree(station.latitude);
+      for (const k of segments) {
         const a = route[k] as LatLng;
         const b = route[Math.min(k + 1, route.length - 1)] as LatLng;
-        if (pointSegmentMetres(station, a, b) <= corridorMetres) {
-          hits.set(station.seq, station);
+        if (isWithin(station, kx, a, b, corridorMetres)) {
+          seen.add(station.seq);
+          hits.push(station);
           break;
         }
       }
     }
-    return [...hits.values()];
+    return hits;
   };
   return { boxes, within };
 }

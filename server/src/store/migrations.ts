@@ -91,4 +91,26 @@ export const MIGRATIONS: readonly string[] = [
     UPDATE stations SET revision = OLD.revision + 1 WHERE seq = NEW.seq;
   END;
   `,
+  `
+  -- The latest change of each station's row, by any writer, in the order made: a process holding
+  -- the stations' search columns in memory reads again only the rows changed since it last looked.
+  -- AUTOINCREMENT: a change number is never handed out twice, not even after its row is replaced.
+  CREATE TABLE station_changes (
+    change INTEGER PRIMARY KEY AUTOINCREMENT,
+    seq INTEGER NOT NULL UNIQUE
+  );
+  INSERT INTO station_changes (seq) SELECT seq FROM stations ORDER BY seq;
+  CREATE TRIGGER stations_inserted AFTER INSERT ON stations BEGIN
+    INSERT OR REPLACE INTO station_changes (seq) VALUES (NEW.seq);
+  END;
+  CREATE TRIGGER stations_updated AFTER UPDATE ON stations BEGIN
+    INSERT OR REPLACE INTO station_changes (seq) VALUES (OLD.seq);
+    INSERT OR REPLACE INTO station_changes (seq) SELECT NEW.seq WHERE NEW.seq <> OLD.seq;
+  END;
+  CREATE TRIGGER stations_deleted AFTER DELETE ON stations BEGIN
+    INSERT OR REPLACE INTO station_changes (seq) VALUES (OLD.seq);
+  END;
+  -- The searches run on those columns in memory.
+  DROP TABLE stations_rtree;
+  `,
 ];

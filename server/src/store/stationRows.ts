@@ -74,7 +74,9 @@ export type RawCoreRow = [
   revision: number,
 ];
 
-export const rawToCore = (row: RawCoreRow): StationCore => ({
+export const rawToCore = (
+  row: RawCoreRow | readonly [...RawCoreRow, ...unknown[]],
+): StationCore => ({
   seq: row[0],
   id: row[1],
   latitude: row[2],

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { real, realText, writeJson } from './JsonWriter.js';
+import {
+  RawJson,
+  real,
+  realText,
+  writeJson,
+  writeJsonBytes,
+  type JsonValue,
+} from './JsonWriter.js';
 
 describe('realText', () => {
   it.each([
@@ -35,5 +42,18 @@ describe('writeJson', () => {
 
   it('refuses a plain number with a fraction, which must be marked as a real', () => {
     expect(() => writeJson({ Price: 23.5 })).toThrow(RangeError);
+  });
+});
+
+describe('writeJsonBytes', () => {
+  const kept = new RawJson([Buffer.from('{"Name":"Peñón"'), ',"Pin":', '1', Buffer.from('}')]);
+  it.each<[string, JsonValue]>([
+    ['short texts, ASCII and not', { Pin: 1, Name: 'Año', Id: 'x' }],
+    ['a long text', { Comment: `Muy bien atendido, ${'ñ'.repeat(40)} y rápido ${'a'.repeat(40)}` }],
+    ['kept bytes among texts', { Data: [kept, null, kept], Message: 'Sí' }],
+  ])('writes %s as the UTF-8 of the same text', (_, value) => {
+    const bytes = writeJsonBytes(value);
+    expect(bytes.equals(Buffer.from(writeJson(value)))).toBe(true);
+    expect(JSON.parse(bytes.toString())).toEqual(JSON.parse(writeJson(value)));
   });
 });

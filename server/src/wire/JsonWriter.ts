@@ -8,9 +8,15 @@ export class Real {
 
 export const real = (value: number): Real => new Real(value);
 
-/** JSON text written already (a station's record kept from an earlier answer), copied as it is. */
+/** A piece of JSON text: as text, or as its UTF-8 bytes. */
+export type JsonPart = string | Buffer;
+
+/**
+ * JSON text written already (a station's record kept from an earlier answer), copied as it is: in
+ * pieces, so that bytes kept encoded are copied without being decoded and encoded again.
+ */
 export class RawJson {
-  constructor(readonly text: string) {}
+  constructor(readonly parts: readonly JsonPart[]) {}
 }
 
 /** A place left open in a template (see `writeTemplate`), filled in for each answer. */
@@ -49,42 +55,89 @@ export function realText(value: number): string {
 
 /** JSON text like JSON.stringify, except that Real values always carry a fraction; undefined members are left out. */
 export function writeJson(value: JsonValue): string {
-  return write(value, () => {
-    throw new TypeError('A slot is only allowed in a template');
-  });
+  const parts: JsonPart[] = [];
+  write(value, parts, noSlot);
+  return parts.map((part) => (typeof part === 'string' ? part : part.toString())).join('');
 }
+
+/** The same JSON text as `writeJson`, as UTF-8 bytes. */
+export function writeJsonBytes(value: JsonValue): Buffer {
+  const parts: JsonPart[] = [];
+  write(value, parts, noSlot);
+  let length = 0;
+  for (const part of parts) length += typeof part === 'string' ? utf8Length(part) : part.length;
+  const bytes = Buffer.allocUnsafe(length);
+  let at = 0;
+  for (const part of parts) {
+    if (typeof part !== 'string') {
+      bytes.set(part, at);
+      at += part.length;
+    } else if (part.length <= SHORT_TEXT && utf8Length(part) === part.length) {
+      for (let i = 0; i < part.length; i++) bytes[at++] = part.charCodeAt(i);
+    } else {
+      at += bytes.write(part, at);
+    }
+  }
+  return bytes;
+}
+
+/**
+ * Most texts put in between kept bytes are a few ASCII characters (a distance, a pin, a bracket),
+ * which are copied here faster than the encoder is called for them.
+ */
+const SHORT_TEXT = 32;
+
+function utf8Length(text: string): number {
+  if (text.length > SHORT_TEXT) return Buffer.byteLength(text);
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) > 0x7f) return Buffer.byteLength(text);
+  }
+  return text.length;
+}
+
+const noSlot = (): string => {
+  throw new TypeError('A slot is only allowed in a template');
+};
 
 /** The JSON text of a value with slots in it, cut at the slots. */
 export function writeTemplate(value: JsonValue): JsonTemplate {
   const slots: string[] = [];
-  const text = write(value, (slot) => {
+  const parts: JsonPart[] = [];
+  write(value, parts, (slot) => {
     slots.push(slot.name);
     return SLOT_MARK;
   });
-  return { texts: text.split(SLOT_MARK), slots };
+  return { texts: parts.join('').split(SLOT_MARK), slots };
 }
 
-function write(value: JsonValue, slot: (slot: Slot) => string): string {
-  if (value === null) return 'null';
-  if (value instanceof RawJson) return value.text;
-  if (value instanceof Slot) return slot(value);
-  if (value instanceof Real) return realText(value.value);
-  switch (typeof value) {
-    case 'string':
-      return JSON.stringify(value);
-    case 'boolean':
-      return value ? 'true' : 'false';
-    case 'number':
-      if (!Number.isSafeInteger(value))
-        throw new RangeError(`Plain numbers must be integers: ${value}`);
-      return String(value);
-    case 'undefined':
-      return 'null';
+/** Appends the value's text to `parts`. */
+function write(value: JsonValue, parts: JsonPart[], slot: (slot: Slot) => string): void {
+  if (value === null || value === undefined) parts.push('null');
+  else if (value instanceof RawJson) parts.push(...value.parts);
+  else if (value instanceof Slot) parts.push(slot(value));
+  else if (value instanceof Real) parts.push(realText(value.value));
+  else if (typeof value === 'string') parts.push(JSON.stringify(value));
+  else if (typeof value === 'boolean') parts.push(value ? 'true' : 'false');
+  else if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value))
+      throw new RangeError(`Plain numbers must be integers: ${value}`);
+    parts.push(String(value));
+  } else if (Array.isArray(value)) {
+    parts.push('[');
+    value.forEach((item, i) => {
+      if (i > 0) parts.push(',');
+      write(item, parts, slot);
+    });
+    parts.push(']');
+  } else {
+    parts.push('{');
+    let first = true;
+    for (const [key, member] of Object.entries(value)) {
+      if (member === undefined) continue;
+      parts.push(first ? `${JSON.stringify(key)}:` : `,${JSON.stringify(key)}:`);
+      first = false;
+      write(member, parts, slot);
+    }
+    parts.push('}');
   }
-  if (Array.isArray(value)) return `[${value.map((item) => write(item, slot)).join(',')}]`;
-  const members: string[] = [];
-  for (const [key, member] of Object.entries(value)) {
-    if (member !== undefined) members.push(`${JSON.stringify(key)}:${write(member, slot)}`);
-  }
-  return `{${members.join(',')}}`;
 }

@@ -1,12 +1,14 @@
 import type { BackendStore, StationCore, StationRecord } from '../store/BackendStore.js';
-import { RawJson, writeJson, type JsonTemplate } from './JsonWriter.js';
+import { RawJson, realText, type JsonPart } from './JsonWriter.js';
 import { distanceJson, pinJson, stationTemplate, type StationJsonContext } from './stationJson.js';
 
 interface Kept {
   id: string;
   revision: number;
   groupId: number | null;
-  template: JsonTemplate;
+  /** The record's text around its slots, kept as UTF-8: answers are sent as bytes. */
+  pieces: Buffer[];
+  slots: string[];
 }
 
 /** Where a station stands in one answer. */
@@ -44,15 +46,32 @@ export class StationWireTexts {
       for (const record of records) this.keep(record);
     }
     const texts: RawJson[] = [];
+    const logoUrls = new Map<number, string>();
+    const logoUrlOf = (groupId: number) => {
+      let text = logoUrls.get(groupId);
+      if (text === undefined)
+        logoUrls.set(groupId, (text = JSON.stringify(context.logoUrl(groupId))));
+      return text;
+    };
     for (const { station, distanceKm } of list) {
       const kept = this.kept.get(station.seq);
       if (!kept) continue;
-      const values: Record<string, string> = {
-        distance: writeJson(distanceJson(distanceKm)),
-        pin: writeJson(pinJson(pinned.has(station.seq))),
-      };
-      if (kept.groupId !== null) values.logoUrl = writeJson(context.logoUrl(kept.groupId));
-      texts.push(new RawJson(fill(kept.template, values)));
+      const { pieces, slots } = kept;
+      const parts: JsonPart[] = [pieces[0] as Buffer];
+      for (let i = 0; i < slots.length; i++) {
+        const slot = slots[i];
+        parts.push(
+          slot === 'distance'
+            ? realText(distanceJson(distanceKm).value)
+            : slot === 'pin'
+              ? String(pinJson(pinned.has(station.seq)))
+              : kept.groupId === null
+                ? ''
+                : logoUrlOf(kept.groupId),
+          pieces[i + 1] as Buffer,
+        );
+      }
+      texts.push(new RawJson(parts));
     }
     return texts;
   }
@@ -69,17 +88,13 @@ export class StationWireTexts {
       const oldest = this.kept.keys().next();
       if (!oldest.done) this.kept.delete(oldest.value);
     }
+    const { texts, slots } = stationTemplate(record);
     this.kept.set(record.seq, {
       id: record.id,
       revision: record.revision,
       groupId: record.groupId,
-      template: stationTemplate(record),
+      pieces: texts.map((text) => Buffer.from(text)),
+      slots,
     });
   }
-}
-
-function fill({ texts, slots }: JsonTemplate, values: Record<string, string>): string {
-  let text = texts[0] ?? '';
-  for (let i = 0; i < slots.length; i++) text += (values[slots[i] as string] ?? '') + texts[i + 1];
-  return text;
 }

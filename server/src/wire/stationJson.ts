@@ -45,7 +45,7 @@ export const pinJson = (pin = false) => (pin ? 1 : 0);
 
 /**
  * A station's record as a template with slots for the distance, the logo's address and the pin,
- * filled in by `fillStationTemplate` with what `stationJson` would have written.
+ * filled in by `StationWireTexts` with what `stationJson` would have written.
  */
 export function stationTemplate(station: StationRecord): JsonTemplate {
   return writeTemplate(

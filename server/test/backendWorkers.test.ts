@@ -92,7 +92,9 @@ const isRunning = (pid: number) => {
   }
 };
 
-describe(`the backend on worker processes (${storeKind})`, () => {
+// Each test starts a primary and its workers, every one compiling the sources afresh: under the
+// load of the other suites that alone can pass the usual limit.
+describe(`the backend on worker processes (${storeKind})`, { timeout: 60_000 }, () => {
   it('holds a client to its limit whichever worker its requests reach', async () => {
     const { address } = await startWorkers(2);
     const answers = [];

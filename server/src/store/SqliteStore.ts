@@ -193,12 +193,11 @@ export class SqliteStore implements BackendStore {
     area: Box,
     filter: StationFilter,
   ): Promise<StationCore[]> {
-    const cells = corridorCells(route, metres, area);
     const stations = this.searchable();
-    if (this.options.fullScan) return cells.within(stations.scanBox(area, filter));
-    const candidates: StationCore[] = [];
-    for (const box of cells.boxes) stations.inBox(box, filter, candidates);
-    return cells.within(candidates);
+    if (this.options.fullScan) {
+      return corridorCells(route, metres, area).within(stations.scanBox(area, filter));
+    }
+    return stations.alongRoute(route, metres, area, filter);
   }
 
   /**

@@ -26,7 +26,7 @@ const MAX_PIECES = 60_000;
 export const pieceDegrees = (corridorMetres: number): number =>
   Math.max(CELL_MIN_DEGREES, corridorMetres / METRES_PER_DEGREE);
 
-const partsOf = (a: LatLng, b: LatLng, cell: number) =>
+export const partsOf = (a: LatLng, b: LatLng, cell: number): number =>
   Math.max(
     1,
     Math.ceil(
@@ -187,7 +187,7 @@ function gridOf(pieces: Pieces, cell: number, area: Box) {
  * Whether p lies within `metres` of segment ab, as `pointSegmentMetres` measures: its squared
  * distance decides, and only a point within a hair of the edge is measured again exactly.
  */
-function isWithin(p: LatLng, kx: number, a: LatLng, b: LatLng, metres: number): boolean {
+export function isWithin(p: LatLng, kx: number, a: LatLng, b: LatLng, metres: number): boolean {
   const squared = pointSegmentSquaredMetres(p, a, b, kx);
   const limit = metres * metres;
   if (squared < limit * (1 - 1e-9)) return true;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { aRating, aStation } from '../../test/stationFixtures.js';
+import { aRating, aStation, eastBy, northBy } from '../../test/stationFixtures.js';
 import type { StationFilter } from './BackendStore.js';
 import { SqliteStore } from './SqliteStore.js';
 
@@ -117,5 +117,63 @@ describe('the stations searched in memory', () => {
       minRating: 4,
     });
     expect(along.map((s) => s.id)).toEqual(['1001']);
+  });
+});
+
+describe('the corridor searched in memory', () => {
+  // A long leg east, a longer diagonal, then a bend back west: pieces cut from long segments,
+  // stretches that turn, and stations beside the ends.
+  const ROUTE = [
+    { latitude: 19.0, longitude: -99.3 },
+    { latitude: 19.0, longitude: -99.0 },
+    { latitude: 19.3, longitude: -98.8 },
+    { latitude: 19.31, longitude: -98.85 },
+  ];
+  const METRES = 1_500;
+  const AREA = { north: 19.4, south: 18.9, east: -98.7, west: -99.4 };
+  const grid = Array.from({ length: 50 * 70 }, (_, k) =>
+    aStation({
+      id: `G${k}`,
+      latitude: 18.9 + 0.01 * Math.floor(k / 70) + 0.0003 * (k % 7),
+      longitude: -99.4 + 0.01 * (k % 70),
+      // Every third without the regular fuel, which the filter asks for.
+      prices: { regular: k % 3 === 0 ? null : 23.5, premium: 25.1, diesel: null },
+    }),
+  );
+  const onTheEdge = [-99.25, -99.1, -99.05].flatMap((longitude, k) => [
+    aStation({ id: `EDGE${k}`, latitude: northBy(19.0, METRES - 0.001), longitude }),
+    aStation({ id: `OUT${k}`, latitude: northBy(19.0, METRES + 0.01), longitude }),
+  ]);
+  const beyondEnd = [
+    aStation({ id: 'WEST', latitude: 19.0, longitude: eastBy(19.0, -99.3, -METRES + 1) }),
+    aStation({ id: 'FARWEST', latitude: 19.0, longitude: eastBy(19.0, -99.3, -METRES - 1) }),
+  ];
+  let folder: string;
+  let searching: SqliteStore;
+
+  beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'rutalia-corridor-'));
+    searching = SqliteStore.open(join(folder, 'backend.db'));
+    await searching.insertDemoData([...grid, ...onTheEdge, ...beyondEnd], []);
+  });
+  afterEach(async () => {
+    await searching.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['any station', ANY],
+    ['the regular fuel', { ...ANY, product: '32011' as const }],
+  ])('finds what a look at every station finds, for %s', async (_, filter) => {
+    const scanning = new SqliteStore(searching.db, { fullScan: true });
+    const ids = async (store: SqliteStore) =>
+      (await store.stationsAlongRoute(ROUTE, METRES, AREA, filter)).map((s) => s.id).sort();
+    const found = await ids(searching);
+    expect(found).toEqual(await ids(scanning));
+    expect(found.length).toBeGreaterThan(100);
+    expect(found).toEqual(expect.arrayContaining(['EDGE0', 'EDGE1', 'EDGE2', 'WEST']));
+    expect(found.filter((id) => ['OUT0', 'OUT1', 'OUT2', 'FARWEST'].includes(id))).toEqual([]);
+    // Each once, though several stretches' boxes hold it.
+    expect(new Set(found).size).toBe(found.length);
   });
 });

@@ -1,6 +1,12 @@
-import type { Box } from '@rutalia/common';
+import {
+  METRES_PER_DEGREE,
+  metresPerLongitudeDegree,
+  type Box,
+  type LatLng,
+} from '@rutalia/common';
 import type { ProductCode } from '../catalog/catalogs.js';
 import type { StationCore, StationFilter } from './BackendStore.js';
+import { isWithin } from './corridorCells.js';
 import { rawToCore, type RawCoreRow } from './stationRows.js';
 
 /** A row of SEARCH_COLUMNS read as an array: the core, then the masks the filters test. */
@@ -18,11 +24,35 @@ interface Held {
 }
 
 /**
+ * A row of latitude: its stations sorted by longitude, and the columns a corridor search reads of
+ * each held side by side, so that the stations it rules out are never looked up.
+ */
+interface Row {
+  longitudes: Float64Array;
+  latitudes: Float64Array;
+  /** Metres of a degree of longitude at each station. */
+  kxs: Float64Array;
+  /** The corridor search that last took or refused each station for good. */
+  decided: Uint32Array;
+  stations: Held[];
+}
+
+/**
  * Rows of this height of latitude, each sorted by longitude: a box reads its rows from its west
  * edge on. A metro area's 1-degree box is 50 rows, the app's viewport one or two.
  */
 const ROW_DEGREES = 0.02;
 const rowOf = (latitude: number) => Math.floor(latitude / ROW_DEGREES);
+
+/**
+ * A corridor is searched a stretch at a time: consecutive pieces of the route whose points span no
+ * more than this either way, their box grown by the corridor's width, each station in it measured
+ * against the stretch's segments.
+ */
+const STRETCH_DEGREES = 0.02;
+/** A hair wider, so that no rounding of a grown box's edge loses a station on it. */
+const MARGIN_DEGREES = 1e-9;
+const RAD = Math.PI / 180;
 
 /** Whether the mask has every bit of `wanted`; masks can pass 32 bits (an unknown id's bit). */
 function hasAll(mask: number, wanted: number): boolean {
@@ -72,7 +102,8 @@ const inside = (core: StationCore, box: Box) =>
 export class StationSnapshot {
   private readonly held = new Map<number, Held>();
   /** Rows of latitude by number, each sorted by longitude; made again after a station moves. */
-  private rows: Map<number, { longitudes: Float64Array; stations: Held[] }> | undefined;
+  private rows: Map<number, Row> | undefined;
+  private corridorSearches = 0;
 
   /** Takes in the stations' rows read again; a station without a row is gone. */
   update(changed: Iterable<[seq: number, row: RawSearchRow | undefined]>): void {
@@ -121,6 +152,145 @@ export class StationSnapshot {
     return into;
   }
 
+  /**
+   * The stations inside the area within `metres` of a segment of the route, as `isWithin` measures,
+   * that pass the filter, each once. A station within reach of a segment lies in the grown box of
+   * the stretch that holds the segment's nearest piece, so the stretches miss none.
+   */
+  alongRoute(
+    route: readonly LatLng[],
+    metres: number,
+    area: Box,
+    filter: StationFilter,
+  ): StationCore[] {
+    const found: StationCore[] = [];
+    if (route.length === 0) return found;
+    const passes = filterTest(filter);
+    const rows = this.rowsByLatitude();
+    const search = ++this.corridorSearches;
+    const grownLat = metres / METRES_PER_DEGREE;
+    const last = route.length - 1;
+    const segmentOf = (k: number) => route[Math.min(k + 1, last)] as LatLng;
+    let segmentBoxes = new Float64Array(64);
+    const point = { latitude: 0, longitude: 0 };
+
+    const searchStretch = (
+      first: number,
+      end: number,
+      north: number,
+      south: number,
+      east: number,
+      west: number,
+    ) => {
+      const widestLat = Math.min(89, Math.max(Math.abs(north), Math.abs(south)) + grownLat);
+      const grownLng = metres / (METRES_PER_DEGREE * Math.cos(widestLat * RAD));
+      const boxNorth = Math.min(north + grownLat + MARGIN_DEGREES, area.north);
+      const boxSouth = Math.max(south - grownLat - MARGIN_DEGREES, area.south);
+      const boxEast = Math.min(east + grownLng + MARGIN_DEGREES, area.east);
+      const boxWest = Math.max(west - grownLng - MARGIN_DEGREES, area.west);
+      if (boxNorth < boxSouth || boxEast < boxWest) return;
+      // Each segment's own grown box: most stations in the stretch's box are ruled out by it.
+      const count = end - first + 1;
+      if (segmentBoxes.length < 4 * count) segmentBoxes = new Float64Array(8 * count);
+      for (let s = first; s <= end; s++) {
+        const a = route[s] as LatLng;
+        const b = segmentOf(s);
+        const at = 4 * (s - first);
+        segmentBoxes[at] = Math.min(a.latitude, b.latitude) - grownLat - MARGIN_DEGREES;
+        segmentBoxes[at + 1] = Math.max(a.latitude, b.latitude) + grownLat + MARGIN_DEGREES;
+        segmentBoxes[at + 2] = Math.min(a.longitude, b.longitude) - grownLng - MARGIN_DEGREES;
+        segmentBoxes[at + 3] = Math.max(a.longitude, b.longitude) + grownLng + MARGIN_DEGREES;
+      }
+      for (let r = rowOf(boxSouth); r <= rowOf(boxNorth); r++) {
+        const row = rows.get(r);
+        if (!row) continue;
+        const { longitudes, latitudes, kxs, decided, stations } = row;
+        let from = 0;
+        let to = longitudes.length;
+        while (from < to) {
+          const middle = (from + to) >>> 1;
+          if ((longitudes[middle] as number) < boxWest) from = middle + 1;
+          else to = middle;
+        }
+        for (let k = from; k < longitudes.length && (longitudes[k] as number) <= boxEast; k++) {
+          const latitude = latitudes[k] as number;
+          if (decided[k] === search || latitude < boxSouth || latitude > boxNorth) continue;
+          const longitude = longitudes[k] as number;
+          for (let s = first, at = 0; s <= end; s++, at += 4) {
+            if (
+              latitude < (segmentBoxes[at] as number) ||
+              latitude > (segmentBoxes[at + 1] as number) ||
+              longitude < (segmentBoxes[at + 2] as number) ||
+              longitude > (segmentBoxes[at + 3] as number)
+            ) {
+              continue;
+            }
+            point.latitude = latitude;
+            point.longitude = longitude;
+            if (isWithin(point, kxs[k] as number, route[s] as LatLng, segmentOf(s), metres)) {
+              // Only now is the station itself looked at: most of those in the box are not.
+              decided[k] = search;
+              const held = stations[k] as Held;
+              if (passes(held)) found.push(held.core);
+              break;
+            }
+          }
+        }
+      }
+    };
+
+    // The stretch being gathered: its segments and the box of its pieces' ends.
+    let first = 0;
+    let end = -1;
+    let north = -Infinity;
+    let south = Infinity;
+    let east = -Infinity;
+    let west = Infinity;
+    for (let k = 0; k < Math.max(1, last); k++) {
+      const a = route[k] as LatLng;
+      const b = segmentOf(k);
+      const aLat = a.latitude;
+      const aLng = a.longitude;
+      const dLat = b.latitude - aLat;
+      const dLng = b.longitude - aLng;
+      // Mostly one piece: a road's points are far closer together than a stretch is wide.
+      const parts = Math.max(
+        1,
+        Math.ceil(Math.max(Math.abs(dLat), Math.abs(dLng)) / STRETCH_DEGREES),
+      );
+      for (let p = 0; p < parts; p++) {
+        const lat0 = aLat + dLat * (p / parts);
+        const lng0 = aLng + dLng * (p / parts);
+        const lat1 = aLat + dLat * ((p + 1) / parts);
+        const lng1 = aLng + dLng * ((p + 1) / parts);
+        const n = lat0 > lat1 ? lat0 : lat1;
+        const s = lat0 > lat1 ? lat1 : lat0;
+        const e = lng0 > lng1 ? lng0 : lng1;
+        const w = lng0 > lng1 ? lng1 : lng0;
+        if (
+          end >= 0 &&
+          ((n > north ? n : north) - (s < south ? s : south) > STRETCH_DEGREES ||
+            (e > east ? e : east) - (w < west ? w : west) > STRETCH_DEGREES)
+        ) {
+          searchStretch(first, end, north, south, east, west);
+          first = k;
+          north = n;
+          south = s;
+          east = e;
+          west = w;
+        } else {
+          if (n > north) north = n;
+          if (s < south) south = s;
+          if (e > east) east = e;
+          if (w < west) west = w;
+        }
+        end = k;
+      }
+    }
+    searchStretch(first, end, north, south, east, west);
+    return found;
+  }
+
   /** The same stations as `inBox`, found by looking at every station: the benchmark's baseline. */
   scanBox(box: Box, filter: StationFilter): StationCore[] {
     const passes = filterTest(filter);
@@ -140,11 +310,14 @@ export class StationSnapshot {
       if (list) list.push(held);
       else lists.set(r, [held]);
     }
-    const rows = new Map<number, { longitudes: Float64Array; stations: Held[] }>();
+    const rows = new Map<number, Row>();
     for (const [r, stations] of lists) {
       stations.sort((a, b) => a.core.longitude - b.core.longitude);
       rows.set(r, {
         longitudes: Float64Array.from(stations, (held) => held.core.longitude),
+        latitudes: Float64Array.from(stations, (held) => held.core.latitude),
+        kxs: Float64Array.from(stations, (held) => metresPerLongitudeDegree(held.core.latitude)),
+        decided: new Uint32Array(stations.length),
         stations,
       });
     }

@@ -148,74 +148,100 @@ function pickForMap(
 }
 
 /**
- * The list nearest first, as `byDistance` orders it: the distances sorted as numbers, which is
- * many times faster than sorting the stations with a comparison, ties then put in order of number.
+ * The places 0 to n - 1 in the order of their keys, sorted as numbers, which is many times faster
+ * than sorting with a comparison: each place is put at the rank of its key, so that equal keys keep
+ * their order, or take that of `ties`. -0 and 0 share their ranks.
  */
-function nearestFirst(list: readonly Found[]): Found[] {
-  const n = list.length;
-  const distances = new Float64Array(n);
-  for (let k = 0; k < n; k++) distances[k] = (list[k] as Found).distanceKm;
-  const sorted = distances.slice().sort();
-  // Each station goes to the first place of its distance among those sorted, or after the
-  // stations already put there; -0 and 0 share their places, as byDistance has them equal.
-  const ordered = new Array<Found>(n);
+function orderOf(keys: Float64Array, ties?: (a: number, b: number) => number): Int32Array {
+  const n = keys.length;
+  const sorted = keys.slice().sort();
+  const order = new Int32Array(n);
   const placed = new Uint32Array(n);
   for (let k = 0; k < n; k++) {
-    const distance = distances[k] as number;
+    const key = keys[k] as number;
     let from = 0;
     let to = n;
     while (from < to) {
       const middle = (from + to) >>> 1;
-      if ((sorted[middle] as number) < distance) from = middle + 1;
+      if ((sorted[middle] as number) < key) from = middle + 1;
       else to = middle;
     }
-    ordered[from + (placed[from] as number)++] = list[k] as Found;
+    order[from + (placed[from] as number)] = k;
+    placed[from] = (placed[from] as number) + 1;
   }
-  for (let k = 0; k < n; k++) {
-    const ties = placed[k] as number;
-    if (ties > 1) ordered.splice(k, ties, ...ordered.slice(k, k + ties).sort(byDistance));
+  for (let k = 0; ties && k < n; k++) {
+    const run = placed[k] as number;
+    if (run > 1) order.subarray(k, k + run).sort(ties);
   }
+  return order;
+}
+
+/** The list nearest first, as `byDistance` orders it. */
+function nearestFirst(list: readonly Found[]): Found[] {
+  // Filled by hand: Float64Array.from with a mapping function is many times slower.
+  const distances = new Float64Array(list.length);
+  for (let k = 0; k < list.length; k++) distances[k] = (list[k] as Found).distanceKm;
+  const order = orderOf(distances, (a, b) => byDistance(list[a] as Found, list[b] as Found));
+  const ordered = new Array<Found>(order.length);
+  for (let k = 0; k < order.length; k++) ordered[k] = list[order[k] as number] as Found;
   return ordered;
 }
 
 /**
- * At most MAP_LIMIT stations along a route: the best prices first, then a spread over the area,
- * taking in turn the best-priced remaining station of each grid cell.
+ * At most MAP_LIMIT stations along a route, of a list nearest first and in its order: the best
+ * prices first, then a spread over the area, taking in turn the best-priced remaining station of
+ * each grid cell.
  */
-function pickAlongRoute(list: readonly Found[], box: Box, product: ProductCode | null): Found[] {
-  if (list.length <= MAP_LIMIT) return [...list];
-  const cheapest = byPrice(fuelOf(product), 1);
-  const ranked = [...list].sort(cheapest);
-  const chosen = new Set<Found>(ranked.slice(0, BEST_PRICES_KEPT));
+function pickAlongRoute(nearest: readonly Found[], box: Box, product: ProductCode | null): Found[] {
+  if (nearest.length <= MAP_LIMIT) return [...nearest];
+  const n = nearest.length;
+  const fuel = fuelOf(product);
+  // Ranked as byPrice(fuel, 1) ranks them, a missing price last: equal prices stay nearest first.
+  const prices = new Float64Array(n);
+  for (let k = 0; k < n; k++) prices[k] = (nearest[k] as Found).station.prices[fuel] ?? Infinity;
+  const ranked = orderOf(prices);
+  const chosen = new Uint8Array(n);
+  let count = 0;
+  for (let r = 0; r < BEST_PRICES_KEPT; r++, count++) chosen[ranked[r] as number] = 1;
+  // Each cell's stations in ranked order, the cells in the order of their keys.
   const latStep = (box.north - box.south) / GRID_CELLS || 1;
   const lngStep = (box.east - box.west) / GRID_CELLS || 1;
-  const cells = new Map<number, Found[]>();
-  for (const item of ranked) {
-    const i = Math.min(
-      GRID_CELLS - 1,
-      Math.max(0, Math.floor((item.station.latitude - box.south) / latStep)),
-    );
-    const j = Math.min(
-      GRID_CELLS - 1,
-      Math.max(0, Math.floor((item.station.longitude - box.west) / lngStep)),
-    );
-    const cell = cells.get(i * GRID_CELLS + j) ?? [];
-    cell.push(item);
-    cells.set(i * GRID_CELLS + j, cell);
+  const cellOf = new Int32Array(n);
+  const starts = new Int32Array(GRID_CELLS * GRID_CELLS + 1);
+  for (let k = 0; k < n; k++) {
+    const { latitude, longitude } = (nearest[k] as Found).station;
+    const i = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((latitude - box.south) / latStep)));
+    const j = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((longitude - box.west) / lngStep)));
+    const cell = i * GRID_CELLS + j;
+    cellOf[k] = cell;
+    starts[cell + 1] = (starts[cell + 1] as number) + 1;
   }
-  const cellLists = [...cells.entries()].sort(([a], [b]) => a - b).map(([, items]) => items);
-  for (let round = 0; chosen.size < MAP_LIMIT; round++) {
+  for (let c = 0; c < GRID_CELLS * GRID_CELLS; c++) {
+    starts[c + 1] = (starts[c + 1] as number) + (starts[c] as number);
+  }
+  const filled = starts.slice(0, -1);
+  const byCell = new Int32Array(n);
+  for (const k of ranked) {
+    const cell = cellOf[k] as number;
+    const at = filled[cell] as number;
+    byCell[at] = k;
+    filled[cell] = at + 1;
+  }
+  for (let round = 0; count < MAP_LIMIT; round++) {
     let added = false;
-    for (const items of cellLists) {
-      const item = items[round];
-      if (!item) continue;
+    for (let c = 0; c < GRID_CELLS * GRID_CELLS && count < MAP_LIMIT; c++) {
+      const at = (starts[c] as number) + round;
+      if (at >= (starts[c + 1] as number)) continue;
       added = true;
-      chosen.add(item);
-      if (chosen.size >= MAP_LIMIT) break;
+      const k = byCell[at] as number;
+      if (!chosen[k]) {
+        chosen[k] = 1;
+        count++;
+      }
     }
     if (!added) break;
   }
-  return ranked.filter((item) => chosen.has(item));
+  return nearest.filter((_, k) => chosen[k] === 1);
 }
 
 /**
@@ -289,9 +315,15 @@ export async function searchRoute(
   );
   // The zoom sent is the one before the map frames the route, and the answer is the list too:
   // a spread over the route's box rather than the labels' cells.
-  const drawn = pickAlongRoute(all, boxOf(all.map((item) => item.station)), filter.product);
+  const drawn = pickAlongRoute(
+    nearestFirst(all),
+    boxOf(all.map((item) => item.station)),
+    filter.product,
+  );
   const pinned = bestPriced(all, filter.product);
-  return { stations: sortFound(drawn, options.sort, filter.product), pinned };
+  const stations =
+    options.sort === 'distancia' ? drawn : sortFound(drawn, options.sort, filter.product);
+  return { stations, pinned };
 }
 
 /** Stations whose number contains the text, nearest first. */

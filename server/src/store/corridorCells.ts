@@ -13,11 +13,7 @@ export class RouteTooLongError extends Error {}
 
 const CELL_MIN_DEGREES = 0.05;
 const RAD = Math.PI / 180;
-/**
- * The SQLite store's grid is finer than the pieces counted against the cost: a cell five times the
- * width of a 1 km corridor read about twice the stations the corridor holds (the 500 km route at
- * 138k stations: 22-28 ms at 0.05 degrees, 13-14 ms at 0.02, 12-14 ms at 0.01).
- */
+/** The grid is finer than the pieces counted against the cost: fewer segments to measure a station against. */
 const GRID_MIN_DEGREES = 0.02;
 const MAX_CELLS = 4_000;
 const MAX_PIECES = 60_000;
@@ -26,7 +22,7 @@ const MAX_PIECES = 60_000;
 export const pieceDegrees = (corridorMetres: number): number =>
   Math.max(CELL_MIN_DEGREES, corridorMetres / METRES_PER_DEGREE);
 
-export const partsOf = (a: LatLng, b: LatLng, cell: number): number =>
+const partsOf = (a: LatLng, b: LatLng, cell: number): number =>
   Math.max(
     1,
     Math.ceil(
@@ -57,16 +53,6 @@ export function checkRouteCost(route: readonly LatLng[], corridorMetres: number)
 /** Pieces as numbers, PIECE_SIZE to a piece: its segment, then its box's south, north, west and east. */
 type Pieces = Float64Array;
 const PIECE_SIZE = 5;
-
-const overlap = (a: Box, b: Box): Box | undefined => {
-  const box = {
-    north: Math.min(a.north, b.north),
-    south: Math.max(a.south, b.south),
-    east: Math.min(a.east, b.east),
-    west: Math.max(a.west, b.west),
-  };
-  return box.north >= box.south && box.east >= box.west ? box : undefined;
-};
 
 /**
  * The route cut into pieces no longer than a cell, each with its box grown by the corridor: a long
@@ -195,23 +181,15 @@ export function isWithin(p: LatLng, kx: number, a: LatLng, b: LatLng, metres: nu
   return pointSegmentMetres(p, a, b) <= metres;
 }
 
-const growBy = (box: Box, degrees: number): Box => ({
-  north: box.north + degrees,
-  south: box.south - degrees,
-  east: box.east + degrees,
-  west: box.west - degrees,
-});
-
-/** The cells of the corridor, and the boxes that cover them with as few index probes as it takes. */
+/** The cells of the corridor, each listing the route's segments near it. */
 export interface CorridorCells {
-  /** Runs of neighbouring cells of one row, each a box within the area. */
-  boxes: Box[];
   /** The stations among these that lie within the corridor, each once. */
   within(candidates: Iterable<StationCore>): StationCore[];
 }
 
 /**
- * The grid cells the corridor touches, each listing the segments near it. Cells start about as wide
+ * The grid cells the corridor touches, each listing the segments near it: how a look at every station
+ * of the area measures each against the route. Cells start about as wide
  * as the corridor and double while there are too many of them, which bounds the work per request.
  * A station is measured only against the segments listed in its own cell: a segment within the
  * corridor's width of it has a piece whose grown box holds the station, so that cell lists it.
@@ -230,33 +208,6 @@ export function corridorCells(
   while (grid.size > MAX_CELLS) {
     cell *= 2;
     ({ grid, keyOf } = gridOf(pieces, cell, area));
-  }
-  const margin = 1e-9;
-  const boxes: Box[] = [];
-  const rows = new Map<number, number[]>();
-  for (const { i, j } of grid.values()) {
-    const row = rows.get(i);
-    if (row) row.push(j);
-    else rows.set(i, [j]);
-  }
-  for (const [i, columns] of rows) {
-    columns.sort((a, b) => a - b);
-    for (let k = 0; k < columns.length;) {
-      let end = k;
-      while (end + 1 < columns.length && columns[end + 1] === (columns[end] as number) + 1) end++;
-      const box = overlap(
-        {
-          south: i * cell,
-          north: (i + 1) * cell,
-          west: (columns[k] as number) * cell,
-          east: ((columns[end] as number) + 1) * cell,
-        },
-        area,
-      );
-      // A hair wider, so that no rounding of the edges loses a station on one; `within` clips exactly.
-      if (box) boxes.push(growBy(box, margin));
-      k = end + 1;
-    }
   }
   const within = (candidates: Iterable<StationCore>): StationCore[] => {
     const seen = new Set<number>();
@@ -286,5 +237,5 @@ export function corridorCells(
     }
     return hits;
   };
-  return { boxes, within };
+  return { within };
 }

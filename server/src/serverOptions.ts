@@ -6,6 +6,7 @@ import {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { parseQueryString } from './http/queryString.js';
 
 /**
  * Options of the Fastify server that hosts the backend: the backend's own main and the local
@@ -111,6 +112,7 @@ export const backendServerOptions = (
   ...timeoutOptions(settings.requestTimeoutMs),
   // The limits count per client address: a forwarded one is believed only from a listed proxy.
   trustProxy: settings.trustedProxies?.length ? [...settings.trustedProxies] : false,
+  routerOptions: { querystringParser: parseQueryString },
   http: {
     maxHeaderSize: MAX_HEADER_BYTES,
     // Node's default of 30 s would let a slow request run up to twice its time-out.

@@ -163,132 +163,27 @@ export class StationSnapshot {
     area: Box,
     filter: StationFilter,
   ): StationCore[] {
-    const found: StationCore[] = [];
-    if (route.length === 0) return found;
-    const passes = filterTest(filter);
-    const rows = this.rowsByLatitude();
-    const search = ++this.corridorSearches;
-    const grownLat = metres / METRES_PER_DEGREE;
-    const last = route.length - 1;
-    const segmentOf = (k: number) => route[Math.min(k + 1, last)] as LatLng;
-    let segmentBoxes = new Float64Array(64);
-    const point = { latitude: 0, longitude: 0 };
-
-    const searchStretch = (
-      first: number,
-      end: number,
-      north: number,
-      south: number,
-      east: number,
-      west: number,
-    ) => {
-      const widestLat = Math.min(89, Math.max(Math.abs(north), Math.abs(south)) + grownLat);
-      const grownLng = metres / (METRES_PER_DEGREE * Math.cos(widestLat * RAD));
-      const boxNorth = Math.min(north + grownLat + MARGIN_DEGREES, area.north);
-      const boxSouth = Math.max(south - grownLat - MARGIN_DEGREES, area.south);
-      const boxEast = Math.min(east + grownLng + MARGIN_DEGREES, area.east);
-      const boxWest = Math.max(west - grownLng - MARGIN_DEGREES, area.west);
-      if (boxNorth < boxSouth || boxEast < boxWest) return;
-      // Each segment's own grown box: most stations in the stretch's box are ruled out by it.
-      const count = end - first + 1;
-      if (segmentBoxes.length < 4 * count) segmentBoxes = new Float64Array(8 * count);
-      for (let s = first; s <= end; s++) {
-        const a = route[s] as LatLng;
-        const b = segmentOf(s);
-        const at = 4 * (s - first);
-        segmentBoxes[at] = Math.min(a.latitude, b.latitude) - grownLat - MARGIN_DEGREES;
-        segmentBoxes[at + 1] = Math.max(a.latitude, b.latitude) + grownLat + MARGIN_DEGREES;
-        segmentBoxes[at + 2] = Math.min(a.longitude, b.longitude) - grownLng - MARGIN_DEGREES;
-        segmentBoxes[at + 3] = Math.max(a.longitude, b.longitude) + grownLng + MARGIN_DEGREES;
-      }
-      for (let r = rowOf(boxSouth); r <= rowOf(boxNorth); r++) {
-        const row = rows.get(r);
-        if (!row) continue;
-        const { longitudes, latitudes, kxs, decided, stations } = row;
-        let from = 0;
-        let to = longitudes.length;
-        while (from < to) {
-          const middle = (from + to) >>> 1;
-          if ((longitudes[middle] as number) < boxWest) from = middle + 1;
-          else to = middle;
-        }
-        for (let k = from; k < longitudes.length && (longitudes[k] as number) <= boxEast; k++) {
-          const latitude = latitudes[k] as number;
-          if (decided[k] === search || latitude < boxSouth || latitude > boxNorth) continue;
-          const longitude = longitudes[k] as number;
-          for (let s = first, at = 0; s <= end; s++, at += 4) {
-            if (
-              latitude < (segmentBoxes[at] as number) ||
-              latitude > (segmentBoxes[at + 1] as number) ||
-              longitude < (segmentBoxes[at + 2] as number) ||
-              longitude > (segmentBoxes[at + 3] as number)
-            ) {
-              continue;
-            }
-            point.latitude = latitude;
-            point.longitude = longitude;
-            if (isWithin(point, kxs[k] as number, route[s] as LatLng, segmentOf(s), metres)) {
-              // Only now is the station itself looked at: most of those in the box are not.
-              decided[k] = search;
-              const held = stations[k] as Held;
-              if (passes(held)) found.push(held.core);
-              break;
-            }
-          }
-        }
-      }
-    };
-
-    // The stretch being gathered: its segments and the box of its pieces' ends.
-    let first = 0;
-    let end = -1;
-    let north = -Infinity;
-    let south = Infinity;
-    let east = -Infinity;
-    let west = Infinity;
-    for (let k = 0; k < Math.max(1, last); k++) {
-      const a = route[k] as LatLng;
-      const b = segmentOf(k);
-      const aLat = a.latitude;
-      const aLng = a.longitude;
-      const dLat = b.latitude - aLat;
-      const dLng = b.longitude - aLng;
-      // Mostly one piece: a road's points are far closer together than a stretch is wide.
-      const parts = Math.max(
-        1,
-        Math.ceil(Math.max(Math.abs(dLat), Math.abs(dLng)) / STRETCH_DEGREES),
+    if (route.length === 0) return [];
+    const search = new CorridorSearch(
+      this.rowsByLatitude(),
+      ++this.corridorSearches,
+      route,
+      metres,
+      area,
+      filterTest(filter),
+    );
+    const stretches = stretchesOf(route);
+    for (let at = 0; at < stretches.length; at += 6) {
+      search.searchStretch(
+        stretches[at] as number,
+        stretches[at + 1] as number,
+        stretches[at + 2] as number,
+        stretches[at + 3] as number,
+        stretches[at + 4] as number,
+        stretches[at + 5] as number,
       );
-      for (let p = 0; p < parts; p++) {
-        const lat0 = aLat + dLat * (p / parts);
-        const lng0 = aLng + dLng * (p / parts);
-        const lat1 = aLat + dLat * ((p + 1) / parts);
-        const lng1 = aLng + dLng * ((p + 1) / parts);
-        const n = lat0 > lat1 ? lat0 : lat1;
-        const s = lat0 > lat1 ? lat1 : lat0;
-        const e = lng0 > lng1 ? lng0 : lng1;
-        const w = lng0 > lng1 ? lng1 : lng0;
-        if (
-          end >= 0 &&
-          ((n > north ? n : north) - (s < south ? s : south) > STRETCH_DEGREES ||
-            (e > east ? e : east) - (w < west ? w : west) > STRETCH_DEGREES)
-        ) {
-          searchStretch(first, end, north, south, east, west);
-          first = k;
-          north = n;
-          south = s;
-          east = e;
-          west = w;
-        } else {
-          if (n > north) north = n;
-          if (s < south) south = s;
-          if (e > east) east = e;
-          if (w < west) west = w;
-        }
-        end = k;
-      }
     }
-    searchStretch(first, end, north, south, east, west);
-    return found;
+    return search.found;
   }
 
   /** The same stations as `inBox`, found by looking at every station: the benchmark's baseline. */
@@ -322,5 +217,153 @@ export class StationSnapshot {
       });
     }
     return (this.rows = rows);
+  }
+}
+
+/**
+ * The route cut into stretches, six numbers each: its first and last segment, then the north,
+ * south, east and west of the pieces' ends. Segments longer than a stretch are cut into pieces.
+ */
+function stretchesOf(route: readonly LatLng[]): number[] {
+  const stretches: number[] = [];
+  const last = route.length - 1;
+  let first = 0;
+  let end = -1;
+  let north = -Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let west = Infinity;
+  for (let k = 0; k < Math.max(1, last); k++) {
+    const a = route[k] as LatLng;
+    const b = route[Math.min(k + 1, last)] as LatLng;
+    const aLat = a.latitude;
+    const aLng = a.longitude;
+    const dLat = b.latitude - aLat;
+    const dLng = b.longitude - aLng;
+    // Mostly one piece: a road's points are far closer together than a stretch is wide.
+    const parts = Math.max(
+      1,
+      Math.ceil(Math.max(Math.abs(dLat), Math.abs(dLng)) / STRETCH_DEGREES),
+    );
+    for (let p = 0; p < parts; p++) {
+      const lat0 = aLat + dLat * (p / parts);
+      const lng0 = aLng + dLng * (p / parts);
+      const lat1 = aLat + dLat * ((p + 1) / parts);
+      const lng1 = aLng + dLng * ((p + 1) / parts);
+      const n = lat0 > lat1 ? lat0 : lat1;
+      const s = lat0 > lat1 ? lat1 : lat0;
+      const e = lng0 > lng1 ? lng0 : lng1;
+      const w = lng0 > lng1 ? lng1 : lng0;
+      if (
+        end >= 0 &&
+        ((n > north ? n : north) - (s < south ? s : south) > STRETCH_DEGREES ||
+          (e > east ? e : east) - (w < west ? w : west) > STRETCH_DEGREES)
+      ) {
+        stretches.push(first, end, north, south, east, west);
+        first = k;
+        north = n;
+        south = s;
+        east = e;
+        west = w;
+      } else {
+        if (n > north) north = n;
+        if (s < south) south = s;
+        if (e > east) east = e;
+        if (w < west) west = w;
+      }
+      end = k;
+    }
+  }
+  stretches.push(first, end, north, south, east, west);
+  return stretches;
+}
+
+/** One corridor search: what each stretch's search reads, and the stations found so far. */
+class CorridorSearch {
+  readonly found: StationCore[] = [];
+  private readonly last: number;
+  private readonly grownLat: number;
+  private segmentBoxes = new Float64Array(64);
+  private readonly point = { latitude: 0, longitude: 0 };
+
+  constructor(
+    private readonly rows: Map<number, Row>,
+    private readonly search: number,
+    private readonly route: readonly LatLng[],
+    private readonly metres: number,
+    private readonly area: Box,
+    private readonly passes: (held: Held) => boolean,
+  ) {
+    this.last = route.length - 1;
+    this.grownLat = metres / METRES_PER_DEGREE;
+  }
+
+  /** Takes in the stations of the stretch's grown box within reach of one of its segments. */
+  searchStretch(
+    first: number,
+    end: number,
+    north: number,
+    south: number,
+    east: number,
+    west: number,
+  ): void {
+    const { route, last, metres, area, grownLat, search, point } = this;
+    const widestLat = Math.min(89, Math.max(Math.abs(north), Math.abs(south)) + grownLat);
+    const grownLng = metres / (METRES_PER_DEGREE * Math.cos(widestLat * RAD));
+    const boxNorth = Math.min(north + grownLat + MARGIN_DEGREES, area.north);
+    const boxSouth = Math.max(south - grownLat - MARGIN_DEGREES, area.south);
+    const boxEast = Math.min(east + grownLng + MARGIN_DEGREES, area.east);
+    const boxWest = Math.max(west - grownLng - MARGIN_DEGREES, area.west);
+    if (boxNorth < boxSouth || boxEast < boxWest) return;
+    // Each segment's own grown box: most stations in the stretch's box are ruled out by it.
+    const count = end - first + 1;
+    if (this.segmentBoxes.length < 4 * count) this.segmentBoxes = new Float64Array(8 * count);
+    const boxes = this.segmentBoxes;
+    for (let s = first; s <= end; s++) {
+      const a = route[s] as LatLng;
+      const b = route[Math.min(s + 1, last)] as LatLng;
+      const at = 4 * (s - first);
+      boxes[at] = Math.min(a.latitude, b.latitude) - grownLat - MARGIN_DEGREES;
+      boxes[at + 1] = Math.max(a.latitude, b.latitude) + grownLat + MARGIN_DEGREES;
+      boxes[at + 2] = Math.min(a.longitude, b.longitude) - grownLng - MARGIN_DEGREES;
+      boxes[at + 3] = Math.max(a.longitude, b.longitude) + grownLng + MARGIN_DEGREES;
+    }
+    for (let r = rowOf(boxSouth); r <= rowOf(boxNorth); r++) {
+      const row = this.rows.get(r);
+      if (!row) continue;
+      const { longitudes, latitudes, kxs, decided, stations } = row;
+      let from = 0;
+      let to = longitudes.length;
+      while (from < to) {
+        const middle = (from + to) >>> 1;
+        if ((longitudes[middle] as number) < boxWest) from = middle + 1;
+        else to = middle;
+      }
+      for (let k = from; k < longitudes.length && (longitudes[k] as number) <= boxEast; k++) {
+        const latitude = latitudes[k] as number;
+        if (decided[k] === search || latitude < boxSouth || latitude > boxNorth) continue;
+        const longitude = longitudes[k] as number;
+        for (let s = first, at = 0; s <= end; s++, at += 4) {
+          if (
+            latitude < (boxes[at] as number) ||
+            latitude > (boxes[at + 1] as number) ||
+            longitude < (boxes[at + 2] as number) ||
+            longitude > (boxes[at + 3] as number)
+          ) {
+            continue;
+          }
+          point.latitude = latitude;
+          point.longitude = longitude;
+          const b = route[Math.min(s + 1, last)] as LatLng;
+          if (isWithin(point, kxs[k] as number, route[s] as LatLng, b, metres)) {
+            // Only now is the station itself looked at: most of those in the box are not.
+            decided[k] = search;
+            const held = stations[k] as Held;
+            if (this.passes(held)) this.found.push(held.core);
+            break;
+          }
+        }
+      }
+    }
   }
 }

@@ -315,19 +315,8 @@ class CorridorSearch {
     const boxEast = Math.min(east + grownLng + MARGIN_DEGREES, area.east);
     const boxWest = Math.max(west - grownLng - MARGIN_DEGREES, area.west);
     if (boxNorth < boxSouth || boxEast < boxWest) return;
-    // Each segment's own grown box: most stations in the stretch's box are ruled out by it.
-    const count = end - first + 1;
-    if (this.segmentBoxes.length < 4 * count) this.segmentBoxes = new Float64Array(8 * count);
-    const boxes = this.segmentBoxes;
-    for (let s = first; s <= end; s++) {
-      const a = route[s] as LatLng;
-      const b = route[Math.min(s + 1, last)] as LatLng;
-      const at = 4 * (s - first);
-      boxes[at] = Math.min(a.latitude, b.latitude) - grownLat - MARGIN_DEGREES;
-      boxes[at + 1] = Math.max(a.latitude, b.latitude) + grownLat + MARGIN_DEGREES;
-      boxes[at + 2] = Math.min(a.longitude, b.longitude) - grownLng - MARGIN_DEGREES;
-      boxes[at + 3] = Math.max(a.longitude, b.longitude) + grownLng + MARGIN_DEGREES;
-    }
+    // Made for the first station in the box: many stretches have none.
+    let boxes: Float64Array | undefined;
     for (let r = rowOf(boxSouth); r <= rowOf(boxNorth); r++) {
       const row = this.rows.get(r);
       if (!row) continue;
@@ -342,6 +331,7 @@ class CorridorSearch {
       for (let k = from; k < longitudes.length && (longitudes[k] as number) <= boxEast; k++) {
         const latitude = latitudes[k] as number;
         if (decided[k] === search || latitude < boxSouth || latitude > boxNorth) continue;
+        if (!boxes) boxes = this.segmentBoxesOf(first, end, grownLng);
         const longitude = longitudes[k] as number;
         for (let s = first, at = 0; s <= end; s++, at += 4) {
           if (
@@ -365,5 +355,23 @@ class CorridorSearch {
         }
       }
     }
+  }
+
+  /** Each segment's own grown box, four numbers each: most stations in a stretch's box lie outside. */
+  private segmentBoxesOf(first: number, end: number, grownLng: number): Float64Array {
+    const { route, last, grownLat } = this;
+    const count = end - first + 1;
+    if (this.segmentBoxes.length < 4 * count) this.segmentBoxes = new Float64Array(8 * count);
+    const boxes = this.segmentBoxes;
+    for (let s = first; s <= end; s++) {
+      const a = route[s] as LatLng;
+      const b = route[Math.min(s + 1, last)] as LatLng;
+      const at = 4 * (s - first);
+      boxes[at] = Math.min(a.latitude, b.latitude) - grownLat - MARGIN_DEGREES;
+      boxes[at + 1] = Math.max(a.latitude, b.latitude) + grownLat + MARGIN_DEGREES;
+      boxes[at + 2] = Math.min(a.longitude, b.longitude) - grownLng - MARGIN_DEGREES;
+      boxes[at + 3] = Math.max(a.longitude, b.longitude) + grownLng + MARGIN_DEGREES;
+    }
+    return boxes;
   }
 }

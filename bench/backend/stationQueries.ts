@@ -1,7 +1,8 @@
 // Region and corridor searches over the demo stations and a ten-times data set, loaded from a
 // database file as the server keeps it into the columns the searches hold in memory, each timed
 // against a full scan of those columns that does the same picking without the index of rows by
-// latitude (for the corridor: the same cells and measuring, on every station of the route's area).
+// latitude (for the corridor: every station of the route's grown box, each measured against the
+// segments that a grid cut along the route lists in its cell).
 //   npx tsx --conditions=source bench/backend/stationQueries.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -121,7 +122,7 @@ async function benchData(copies: number, folder: string): Promise<void> {
       if (ids(found.stations).join() !== ids(expected.stations).join()) {
         throw new Error(`${name}: corridor search and scan disagree`);
       }
-      const [fast, slow] = await pairedMedians(search(indexed), search(scanning), 7);
+      const [fast, slow] = await pairedMedians(search(indexed), search(scanning), 21);
       const label = `route ${name}, ${route.length} pts, ${metres / 1000} km`;
       console.log(
         `${label.padEnd(44)}${fmt(fast)}${fmt(slow)}   ${(slow / fast).toFixed(1)}x${name === GOAL_ROUTE && metres === 1000 ? verdict(slow / fast) : ''}`,

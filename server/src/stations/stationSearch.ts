@@ -1,5 +1,12 @@
 import type { Fuel, ProductCode, SortKey } from '../catalog/catalogs.js';
-import { boxOf, growBox, haversineKm, type Box, type LatLng, worldPixel } from '@rutalia/common';
+import {
+  boxOf,
+  growBox,
+  haversineFromCosines,
+  latitudeCosine,
+  type Box,
+  type LatLng,
+} from '@rutalia/common';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 import { checkRouteCost } from '../store/corridorCells.js';
 
@@ -31,9 +38,13 @@ const FUEL_OF: Record<ProductCode, Fuel> = {
 
 const fuelOf = (product: ProductCode | null): Fuel => FUEL_OF[product ?? '32011'];
 
-const found = (station: StationCore, position: LatLng): Found => ({
+const found = (
+  station: StationCore,
+  position: LatLng,
+  cosPosition = latitudeCosine(position.latitude),
+): Found => ({
   station,
-  distanceKm: haversineKm(position, station),
+  distanceKm: haversineFromCosines(position, cosPosition, station, station.cosLatitude) / 1000,
 });
 
 const byDistance = (a: Found, b: Found) =>
@@ -74,27 +85,60 @@ function sortFound(list: Found[], sort: SortKey, product: ProductCode | null): F
  */
 const LABEL_WIDTH = 55 + 1;
 const LABEL_HEIGHT = 90 + 1;
-/** Label cells this far either way of the first one have keys that are small integers. */
-const NEAR_CELLS = 8192;
+/** Open addressing over room for twice MAP_LIMIT labels: a probe rarely meets another cell's. */
+const LABEL_SLOTS = 512;
 
 /**
- * A label cell's key: a small integer for the cells around (i0, j0), which is all of them but in
- * a box across much of the world at a deep zoom, and a text for the others.
+ * The labels kept so far, by their label-sized cell: two labels in one cell would overlap, so a
+ * cell holds at most one, and a label that overlaps a kept one finds it in its own cell or in one
+ * of the eight around it. Cells are numbered from 0 to 2^zoom times a few thousand.
  */
-const cellKeyAround =
-  (i0: number, j0: number) =>
-  (i: number, j: number): number | string => {
-    const di = i - i0;
-    const dj = j - j0;
-    return Math.abs(di) < NEAR_CELLS && Math.abs(dj) < NEAR_CELLS
-      ? (di + NEAR_CELLS) * 2 * NEAR_CELLS + (dj + NEAR_CELLS)
-      : `${i}:${j}`;
-  };
+class KeptLabels {
+  private readonly cellI = new Float64Array(LABEL_SLOTS);
+  private readonly cellJ = new Float64Array(LABEL_SLOTS);
+  private readonly x = new Float64Array(LABEL_SLOTS);
+  private readonly y = new Float64Array(LABEL_SLOTS);
+  private readonly taken = new Uint8Array(LABEL_SLOTS);
+
+  clashes(x: number, y: number, i: number, j: number): boolean {
+    for (let di = -1; di <= 1; di++) {
+      for (let dj = -1; dj <= 1; dj++) {
+        const slot = this.slotOf(i + di, j + dj);
+        if (
+          this.taken[slot] === 1 &&
+          Math.abs((this.x[slot] as number) - x) < LABEL_WIDTH &&
+          Math.abs((this.y[slot] as number) - y) < LABEL_HEIGHT
+        ) {
+          return true;
+        }
+      }
+    }
+    return false;
+  }
+
+  keep(x: number, y: number, i: number, j: number): void {
+    const slot = this.slotOf(i, j);
+    this.cellI[slot] = i;
+    this.cellJ[slot] = j;
+    this.x[slot] = x;
+    this.y[slot] = y;
+    this.taken[slot] = 1;
+  }
+
+  /** The cell's slot, or the free slot where it would go. */
+  private slotOf(i: number, j: number): number {
+    let slot = (Math.imul(i | 0, 0x9e3779b1) ^ (j | 0)) & (LABEL_SLOTS - 1);
+    while (this.taken[slot] === 1 && (this.cellI[slot] !== i || this.cellJ[slot] !== j)) {
+      slot = (slot + 1) & (LABEL_SLOTS - 1);
+    }
+    return slot;
+  }
+}
 
 /**
  * At most MAP_LIMIT stations whose labels do not overlap at the zoom of the request: the pinned
  * best prices first, cheapest first, then the others nearest first, each kept only if its label
- * stays clear of those already kept. No two kept stations therefore share a label-sized cell.
+ * stays clear of those already kept.
  */
 function pickForMap(
   nearest: readonly Found[],
@@ -105,36 +149,16 @@ function pickForMap(
   const pinnedFirst = nearest
     .filter((item) => pinned.has(item.station.seq))
     .sort(byPrice(fuelOf(product), 1));
-  // Kept labels as x, y pairs, each listed in its own cell of one label's size and the eight
-  // around it: a label that overlaps a kept one finds it in its own cell.
-  const near = new Map<number | string, number[]>();
   const scale = 2 ** zoom;
-  let keyOf: ((i: number, j: number) => number | string) | undefined;
+  const kept = new KeptLabels();
   const chosen: Found[] = [];
   const consider = (item: Found) => {
-    const [x0, y0] = worldPixel(item.station.longitude, item.station.latitude);
-    const x = x0 * scale;
-    const y = y0 * scale;
+    const x = item.station.worldX * scale;
+    const y = item.station.worldY * scale;
     const i = Math.floor(x / LABEL_WIDTH);
     const j = Math.floor(y / LABEL_HEIGHT);
-    keyOf ??= cellKeyAround(i, j);
-    const kept = near.get(keyOf(i, j));
-    for (let k = 0; kept && k < kept.length; k += 2) {
-      if (
-        Math.abs((kept[k] as number) - x) < LABEL_WIDTH &&
-        Math.abs((kept[k + 1] as number) - y) < LABEL_HEIGHT
-      ) {
-        return;
-      }
-    }
-    for (let di = -1; di <= 1; di++) {
-      for (let dj = -1; dj <= 1; dj++) {
-        const key = keyOf(i + di, j + dj);
-        const list = near.get(key);
-        if (list) list.push(x, y);
-        else near.set(key, [x, y]);
-      }
-    }
+    if (kept.clashes(x, y, i, j)) return;
+    kept.keep(x, y, i, j);
     chosen.push(item);
   };
   for (let k = 0; k < pinnedFirst.length && chosen.length < MAP_LIMIT; k++) {
@@ -259,7 +283,10 @@ export async function searchRegion(
   options: SearchOptions & { count: number; page: number; zoom: number },
 ): Promise<RegionResult> {
   const { filter, position } = options;
-  const all = (await store.stationsInBox(box, filter)).map((station) => found(station, position));
+  const cosPosition = latitudeCosine(position.latitude);
+  const all = (await store.stationsInBox(box, filter)).map((station) =>
+    found(station, position, cosPosition),
+  );
   const pinned = bestPriced(all, filter.product);
   const nearest = nearestFirst(all);
   const forMap = pickForMap(nearest, pinned, options.zoom, filter.product);

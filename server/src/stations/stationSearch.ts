@@ -164,9 +164,9 @@ function pickForMap(
   for (let k = 0; k < pinnedFirst.length && chosen.length < MAP_LIMIT; k++) {
     consider(pinnedFirst[k] as Found);
   }
+  // A pinned station met again clashes with its own label or with the one that kept it out.
   for (let k = 0; k < nearest.length && chosen.length < MAP_LIMIT; k++) {
-    const item = nearest[k] as Found;
-    if (!pinned.has(item.station.seq)) consider(item);
+    consider(nearest[k] as Found);
   }
   return chosen;
 }
@@ -258,8 +258,14 @@ function bestPriced(list: readonly Found[], product: ProductCode | null): Set<nu
   // The k cheapest, in order, picked in one pass: k is at most a tenth of MAP_LIMIT.
   const cheapest: Found[] = [];
   for (const item of list) {
-    if (item.station.prices[fuel] === null) continue;
-    if (cheapest.length === k && cheaper(item, cheapest[k - 1] as Found) >= 0) continue;
+    const price = item.station.prices[fuel];
+    if (price === null) continue;
+    if (cheapest.length === k) {
+      // Most stations cost more than the last kept: told apart without the comparison.
+      const last = cheapest[k - 1] as Found;
+      const lastPrice = last.station.prices[fuel] as number;
+      if (price > lastPrice || (price === lastPrice && byDistance(item, last) >= 0)) continue;
+    }
     let at = cheapest.length;
     while (at > 0 && cheaper(item, cheapest[at - 1] as Found) < 0) at--;
     cheapest.splice(at, 0, item);

@@ -85,29 +85,34 @@ function sortFound(list: Found[], sort: SortKey, product: ProductCode | null): F
  */
 const LABEL_WIDTH = 55 + 1;
 const LABEL_HEIGHT = 90 + 1;
-/** Open addressing over room for twice MAP_LIMIT labels: a probe rarely meets another cell's. */
-const LABEL_SLOTS = 512;
-
 /**
  * The labels kept so far, by their label-sized cell: two labels in one cell would overlap, so a
  * cell holds at most one, and a label that overlaps a kept one finds it in its own cell or in one
  * of the eight around it. Cells are numbered from 0 to 2^zoom times a few thousand.
  */
 class KeptLabels {
-  private readonly cellI = new Float64Array(LABEL_SLOTS);
-  private readonly cellJ = new Float64Array(LABEL_SLOTS);
-  private readonly x = new Float64Array(LABEL_SLOTS);
-  private readonly y = new Float64Array(LABEL_SLOTS);
-  private readonly taken = new Uint8Array(LABEL_SLOTS);
+  /** Open addressing with room for twice the labels: a probe rarely meets another cell's. */
+  private readonly mask: number;
+  /** Each slot's cell and label: i, j, x, y. */
+  private readonly slots: Float64Array;
+  private readonly taken: Uint8Array;
+
+  constructor(most: number) {
+    const size = 2 ** Math.ceil(Math.log2(Math.max(8, 2 * most)));
+    this.mask = size - 1;
+    this.slots = new Float64Array(4 * size);
+    this.taken = new Uint8Array(size);
+  }
 
   clashes(x: number, y: number, i: number, j: number): boolean {
+    const { slots, taken } = this;
     for (let di = -1; di <= 1; di++) {
       for (let dj = -1; dj <= 1; dj++) {
         const slot = this.slotOf(i + di, j + dj);
         if (
-          this.taken[slot] === 1 &&
-          Math.abs((this.x[slot] as number) - x) < LABEL_WIDTH &&
-          Math.abs((this.y[slot] as number) - y) < LABEL_HEIGHT
+          taken[slot] === 1 &&
+          Math.abs((slots[4 * slot + 2] as number) - x) < LABEL_WIDTH &&
+          Math.abs((slots[4 * slot + 3] as number) - y) < LABEL_HEIGHT
         ) {
           return true;
         }
@@ -118,18 +123,16 @@ class KeptLabels {
 
   keep(x: number, y: number, i: number, j: number): void {
     const slot = this.slotOf(i, j);
-    this.cellI[slot] = i;
-    this.cellJ[slot] = j;
-    this.x[slot] = x;
-    this.y[slot] = y;
+    this.slots.set([i, j, x, y], 4 * slot);
     this.taken[slot] = 1;
   }
 
   /** The cell's slot, or the free slot where it would go. */
   private slotOf(i: number, j: number): number {
-    let slot = (Math.imul(i | 0, 0x9e3779b1) ^ (j | 0)) & (LABEL_SLOTS - 1);
-    while (this.taken[slot] === 1 && (this.cellI[slot] !== i || this.cellJ[slot] !== j)) {
-      slot = (slot + 1) & (LABEL_SLOTS - 1);
+    const { slots, taken, mask } = this;
+    let slot = (Math.imul(i | 0, 0x9e3779b1) ^ (j | 0)) & mask;
+    while (taken[slot] === 1 && (slots[4 * slot] !== i || slots[4 * slot + 1] !== j)) {
+      slot = (slot + 1) & mask;
     }
     return slot;
   }
@@ -150,7 +153,7 @@ function pickForMap(
     .filter((item) => pinned.has(item.station.seq))
     .sort(byPrice(fuelOf(product), 1));
   const scale = 2 ** zoom;
-  const kept = new KeptLabels();
+  const kept = new KeptLabels(Math.min(nearest.length, MAP_LIMIT));
   const chosen: Found[] = [];
   const consider = (item: Found) => {
     const x = item.station.worldX * scale;

@@ -19,4 +19,11 @@ describe('BrotliThreads', () => {
     // A buffer that others share is copied, not handed over.
     expect(shared.subarray(0, inShared.length)).toEqual(answer(-1));
   });
+
+  it('sends the answers it is compressing when it closes', async () => {
+    threads = new BrotliThreads(1);
+    const compressing = threads.compress(answer(1), {});
+    await threads.close();
+    expect(brotliDecompressSync(await compressing)).toEqual(answer(1));
+  });
 });

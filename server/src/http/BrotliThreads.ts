@@ -38,6 +38,7 @@ type Answer = { id: number; compressed: Uint8Array } | { id: number; error: stri
  */
 export class BrotliThreads {
   private readonly threads: Thread[] = [];
+  private readonly pending = new Set<Promise<unknown>>();
   private nextId = 0;
   private isClosed = false;
 
@@ -48,15 +49,21 @@ export class BrotliThreads {
     if (this.isClosed) return Promise.reject(new Error('The compression threads are closed'));
     const thread = this.leastBusy();
     const id = this.nextId++;
-    return new Promise<Buffer>((done, fail) => {
+    const compressed = new Promise<Buffer>((done, fail) => {
       thread.jobs.set(id, { done, fail });
       const owned = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
       thread.worker.postMessage({ id, body, options }, owned ? [body.buffer as ArrayBuffer] : []);
     });
+    const settled = () => this.pending.delete(compressed);
+    this.pending.add(compressed);
+    compressed.then(settled, settled);
+    return compressed;
   }
 
+  /** Stops the threads once the answers they have are compressed: those are still sent. */
   async close(): Promise<void> {
     this.isClosed = true;
+    await Promise.allSettled([...this.pending]);
     await Promise.all(this.threads.splice(0).map(({ worker }) => worker.terminate()));
   }
 

@@ -18,11 +18,19 @@ export const METRES_PER_DEGREE = EARTH_RADIUS_M * RAD;
 
 /** Great-circle distance in metres. */
 export function haversineMetres(a: LatLng, b: LatLng): number {
+  return haversineFromCosines(a, latitudeCosine(a.latitude), b, latitudeCosine(b.latitude));
+}
+
+export const latitudeCosine = (latitude: number): number => Math.cos(latitude * RAD);
+
+/**
+ * `haversineMetres` with the latitudes' cosines (`latitudeCosine`) at hand, the same double: for
+ * a search that measures many stations whose cosines it keeps.
+ */
+export function haversineFromCosines(a: LatLng, cosA: number, b: LatLng, cosB: number): number {
   const dLat = (b.latitude - a.latitude) * RAD;
   const dLng = (b.longitude - a.longitude) * RAD;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * RAD) * Math.cos(b.latitude * RAD) * Math.sin(dLng / 2) ** 2;
+  const h = Math.sin(dLat / 2) ** 2 + cosA * cosB * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 

@@ -1,25 +1,19 @@
 import { promisify } from 'node:util';
-import {
-  brotliCompress,
-  brotliCompressSync,
-  constants,
-  gzip,
-  gzipSync,
-  type BrotliOptions,
-} from 'node:zlib';
+import { brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { BrotliThreads } from './BrotliThreads.js';
 
 export type Coding = 'br' | 'gzip';
 
 /**
  * Below this an answer is compressed at once, in well under a millisecond: handing it to the
- * thread pool and back costs the event loop about as much, and the machine twice as much.
+ * thread and back costs the event loop about as much, and the machine twice as much.
  */
 const ON_THE_LOOP_BYTES = 64 * 1024;
 
 /**
  * Quality 3 on the event loop: the app viewport's 23 KB in 0.07 ms as 1,815 bytes, against 0.11 ms
- * and 1,799 at 4. Quality 4 on the pool: a metro box's 394 KB in 1.5 ms as 26 KB (28 KB at 3,
+ * and 1,799 at 4. Quality 4 on a thread: a metro box's 394 KB in 1.5 ms as 26 KB (28 KB at 3,
  * 23 KB at 5 for 70% more time).
  */
 const brotliOptions = (bytes: number, quality: number): BrotliOptions => ({
@@ -41,15 +35,17 @@ const windowBits = (bytes: number) =>
     constants.BROTLI_DEFAULT_WINDOW,
     Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(bytes + 16))),
   );
-const brotliLater = promisify(brotliCompress);
 const gzipLater = promisify(gzip);
 
-function compress(coding: Coding, body: Buffer): Buffer | Promise<Buffer> {
+/** As many as the libuv pool that compressed them before; a metro box takes one about 1.5 ms. */
+const BROTLI_THREADS = 4;
+
+function compress(threads: BrotliThreads, coding: Coding, body: Buffer): Buffer | Promise<Buffer> {
   const small = body.length < ON_THE_LOOP_BYTES;
   if (coding === 'gzip') return small ? gzipSync(body) : gzipLater(body);
   return small
     ? brotliCompressSync(body, brotliOptions(body.length, 3))
-    : brotliLater(body, brotliOptions(body.length, 4));
+    : threads.compress(body, brotliOptions(body.length, 4));
 }
 
 /**
@@ -83,6 +79,8 @@ export function preferredCoding(header: string | undefined): Coding | undefined 
  * whole, and a stream per answer cost more than the compression itself.
  */
 export function compressJsonAnswers(server: FastifyInstance, threshold: number): void {
+  const threads = new BrotliThreads(BROTLI_THREADS);
+  server.addHook('onClose', async () => threads.close());
   server.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (reply.hasHeader('content-encoding')) return payload;
@@ -95,7 +93,7 @@ export function compressJsonAnswers(server: FastifyInstance, threshold: number):
     reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     const coding = preferredCoding(request.headers['accept-encoding']);
     if (!coding) return body;
-    const compressed = await compress(coding, body);
+    const compressed = await compress(threads, coding, body);
     reply.header('content-encoding', coding);
     reply.removeHeader('content-length');
     return compressed;

@@ -1,5 +1,12 @@
 import type { Fuel, ProductCode, SortKey } from '../catalog/catalogs.js';
-import { boxOf, growBox, haversineKm, type Box, type LatLng, worldPixel } from '@rutalia/common';
+import {
+  boxOf,
+  growBox,
+  haversineFromCosines,
+  latitudeCosine,
+  type Box,
+  type LatLng,
+} from '@rutalia/common';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 import { checkRouteCost } from '../store/corridorCells.js';
 
@@ -31,9 +38,13 @@ const FUEL_OF: Record<ProductCode, Fuel> = {
 
 const fuelOf = (product: ProductCode | null): Fuel => FUEL_OF[product ?? '32011'];
 
-const found = (station: StationCore, position: LatLng): Found => ({
+const found = (
+  station: StationCore,
+  position: LatLng,
+  cosPosition = latitudeCosine(position.latitude),
+): Found => ({
   station,
-  distanceKm: haversineKm(position, station),
+  distanceKm: haversineFromCosines(position, cosPosition, station, station.cosLatitude) / 1000,
 });
 
 const byDistance = (a: Found, b: Found) =>
@@ -74,27 +85,63 @@ function sortFound(list: Found[], sort: SortKey, product: ProductCode | null): F
  */
 const LABEL_WIDTH = 55 + 1;
 const LABEL_HEIGHT = 90 + 1;
-/** Label cells this far either way of the first one have keys that are small integers. */
-const NEAR_CELLS = 8192;
-
 /**
- * A label cell's key: a small integer for the cells around (i0, j0), which is all of them but in
- * a box across much of the world at a deep zoom, and a text for the others.
+ * The labels kept so far, by their label-sized cell: two labels in one cell would overlap, so a
+ * cell holds at most one, and a label that overlaps a kept one finds it in its own cell or in one
+ * of the eight around it. Cells are numbered from 0 to 2^zoom times a few thousand.
  */
-const cellKeyAround =
-  (i0: number, j0: number) =>
-  (i: number, j: number): number | string => {
-    const di = i - i0;
-    const dj = j - j0;
-    return Math.abs(di) < NEAR_CELLS && Math.abs(dj) < NEAR_CELLS
-      ? (di + NEAR_CELLS) * 2 * NEAR_CELLS + (dj + NEAR_CELLS)
-      : `${i}:${j}`;
-  };
+class KeptLabels {
+  /** Open addressing with room for twice the labels: a probe rarely meets another cell's. */
+  private readonly mask: number;
+  /** Each slot's cell and label: i, j, x, y. */
+  private readonly slots: Float64Array;
+  private readonly taken: Uint8Array;
+
+  constructor(most: number) {
+    const size = 2 ** Math.ceil(Math.log2(Math.max(8, 2 * most)));
+    this.mask = size - 1;
+    this.slots = new Float64Array(4 * size);
+    this.taken = new Uint8Array(size);
+  }
+
+  clashes(x: number, y: number, i: number, j: number): boolean {
+    const { slots, taken } = this;
+    for (let di = -1; di <= 1; di++) {
+      for (let dj = -1; dj <= 1; dj++) {
+        const slot = this.slotOf(i + di, j + dj);
+        if (
+          taken[slot] === 1 &&
+          Math.abs((slots[4 * slot + 2] as number) - x) < LABEL_WIDTH &&
+          Math.abs((slots[4 * slot + 3] as number) - y) < LABEL_HEIGHT
+        ) {
+          return true;
+        }
+      }
+    }
+    return false;
+  }
+
+  keep(x: number, y: number, i: number, j: number): void {
+    const slot = this.slotOf(i, j);
+    this.slots.set([i, j, x, y], 4 * slot);
+    this.taken[slot] = 1;
+  }
+
+  /** The cell's slot, or the free slot where it would go. */
+  private slotOf(i: number, j: number): number {
+    const { slots, taken, mask } = this;
+    let slot = (Math.imul(i | 0, 0x9e3779b1) ^ (j | 0)) & mask;
+    while (taken[slot] === 1 && (slots[4 * slot] !== i || slots[4 * slot + 1] !== j)) {
+      slot = (slot + 1) & mask;
+    }
+    return slot;
+  }
+}
 
 /**
  * At most MAP_LIMIT stations whose labels do not overlap at the zoom of the request: the pinned
  * best prices first, cheapest first, then the others nearest first, each kept only if its label
- * stays clear of those already kept. No two kept stations therefore share a label-sized cell.
+ * stays clear of those already kept.
  */
 function pickForMap(
   nearest: readonly Found[],
@@ -105,44 +152,24 @@ function pickForMap(
   const pinnedFirst = nearest
     .filter((item) => pinned.has(item.station.seq))
     .sort(byPrice(fuelOf(product), 1));
-  // Kept labels as x, y pairs, each listed in its own cell of one label's size and the eight
-  // around it: a label that overlaps a kept one finds it in its own cell.
-  const near = new Map<number | string, number[]>();
   const scale = 2 ** zoom;
-  let keyOf: ((i: number, j: number) => number | string) | undefined;
+  const kept = new KeptLabels(Math.min(nearest.length, MAP_LIMIT));
   const chosen: Found[] = [];
   const consider = (item: Found) => {
-    const [x0, y0] = worldPixel(item.station.longitude, item.station.latitude);
-    const x = x0 * scale;
-    const y = y0 * scale;
+    const x = item.station.worldX * scale;
+    const y = item.station.worldY * scale;
     const i = Math.floor(x / LABEL_WIDTH);
     const j = Math.floor(y / LABEL_HEIGHT);
-    keyOf ??= cellKeyAround(i, j);
-    const kept = near.get(keyOf(i, j));
-    for (let k = 0; kept && k < kept.length; k += 2) {
-      if (
-        Math.abs((kept[k] as number) - x) < LABEL_WIDTH &&
-        Math.abs((kept[k + 1] as number) - y) < LABEL_HEIGHT
-      ) {
-        return;
-      }
-    }
-    for (let di = -1; di <= 1; di++) {
-      for (let dj = -1; dj <= 1; dj++) {
-        const key = keyOf(i + di, j + dj);
-        const list = near.get(key);
-        if (list) list.push(x, y);
-        else near.set(key, [x, y]);
-      }
-    }
+    if (kept.clashes(x, y, i, j)) return;
+    kept.keep(x, y, i, j);
     chosen.push(item);
   };
   for (let k = 0; k < pinnedFirst.length && chosen.length < MAP_LIMIT; k++) {
     consider(pinnedFirst[k] as Found);
   }
+  // A pinned station met again clashes with its own label or with the one that kept it out.
   for (let k = 0; k < nearest.length && chosen.length < MAP_LIMIT; k++) {
-    const item = nearest[k] as Found;
-    if (!pinned.has(item.station.seq)) consider(item);
+    consider(nearest[k] as Found);
   }
   return chosen;
 }
@@ -260,8 +287,14 @@ function bestPriced(list: readonly Found[], product: ProductCode | null): Set<nu
   // The k cheapest, in order, picked in one pass: k is at most a tenth of MAP_LIMIT.
   const cheapest: Found[] = [];
   for (const item of list) {
-    if (item.station.prices[fuel] === null) continue;
-    if (cheapest.length === k && cheaper(item, cheapest[k - 1] as Found) >= 0) continue;
+    const price = item.station.prices[fuel];
+    if (price === null) continue;
+    if (cheapest.length === k) {
+      // Most stations cost more than the last kept: told apart without the comparison.
+      const last = cheapest[k - 1] as Found;
+      const lastPrice = last.station.prices[fuel] as number;
+      if (price > lastPrice || (price === lastPrice && byDistance(item, last) >= 0)) continue;
+    }
     let at = cheapest.length;
     while (at > 0 && cheaper(item, cheapest[at - 1] as Found) < 0) at--;
     cheapest.splice(at, 0, item);
@@ -285,7 +318,10 @@ export async function searchRegion(
   options: SearchOptions & { count: number; page: number; zoom: number },
 ): Promise<RegionResult> {
   const { filter, position } = options;
-  const all = (await store.stationsInBox(box, filter)).map((station) => found(station, position));
+  const cosPosition = latitudeCosine(position.latitude);
+  const all = (await store.stationsInBox(box, filter)).map((station) =>
+    found(station, position, cosPosition),
+  );
   const pinned = bestPriced(all, filter.product);
   const nearest = nearestFirst(all);
   const forMap = pickForMap(nearest, pinned, options.zoom, filter.product);

@@ -76,10 +76,13 @@ function productTest(product: ProductCode | null): (core: StationCore) => boolea
   }
 }
 
-/** The store's filter, as the stations table's columns answer it. */
-function filterTest(filter: StationFilter): (held: Held) => boolean {
-  const sells = productTest(filter.product);
-  const { minRating, servicesMask, paymentsMask, groupsMask } = filter;
+/** The store's filter, as the stations table's columns answer it; undefined where all pass. */
+function filterTest(filter: StationFilter): ((held: Held) => boolean) | undefined {
+  const { minRating, servicesMask, paymentsMask, groupsMask, product } = filter;
+  const sells = productTest(product);
+  if (minRating === null && servicesMask === 0 && paymentsMask === 0 && groupsMask === 0) {
+    return product === null ? undefined : (held) => sells(held.core);
+  }
   return (held) =>
     (minRating === null || held.core.averageRating >= minRating) &&
     hasAll(held.services, servicesMask) &&
@@ -144,7 +147,8 @@ export class StationSnapshot {
       }
       for (let k = from; k < longitudes.length && (longitudes[k] as number) <= box.east; k++) {
         const held = stations[k] as Held;
-        if (held.core.latitude >= box.south && held.core.latitude <= box.north && passes(held)) {
+        const { latitude } = held.core;
+        if (latitude >= box.south && latitude <= box.north && (!passes || passes(held))) {
           into.push(held.core);
         }
       }
@@ -191,7 +195,7 @@ export class StationSnapshot {
     const passes = filterTest(filter);
     const found: StationCore[] = [];
     for (const held of this.held.values()) {
-      if (inside(held.core, box) && passes(held)) found.push(held.core);
+      if (inside(held.core, box) && (!passes || passes(held))) found.push(held.core);
     }
     return found;
   }

@@ -1,6 +1,6 @@
 import type { BackendStore, StationCore, StationRecord } from '../store/BackendStore.js';
-import { RawJson, realText, type JsonPart } from './JsonWriter.js';
-import { distanceJson, pinJson, stationTemplate, type StationJsonContext } from './stationJson.js';
+import { RawJson, type JsonPart } from './JsonWriter.js';
+import { distanceText, pinJson, stationTemplate, type StationJsonContext } from './stationJson.js';
 
 interface Kept {
   id: string;
@@ -62,7 +62,7 @@ export class StationWireTexts {
         const slot = slots[i];
         parts.push(
           slot === 'distance'
-            ? realText(distanceJson(distanceKm).value)
+            ? distanceText(distanceKm)
             : slot === 'pin'
               ? String(pinJson(pinned.has(station.seq)))
               : kept.groupId === null

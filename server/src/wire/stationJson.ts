@@ -7,7 +7,14 @@ import {
   maskOf,
 } from '../catalog/catalogs.js';
 import type { RatingRecord, StationRecord } from '../store/BackendStore.js';
-import { real, Slot, writeTemplate, type JsonTemplate, type JsonValue } from './JsonWriter.js';
+import {
+  real,
+  realText,
+  Slot,
+  writeTemplate,
+  type JsonTemplate,
+  type JsonValue,
+} from './JsonWriter.js';
 
 export interface StationJsonContext {
   /** Absolute address of a group's logo (images are loaded by URL, outside the API client). */
@@ -41,6 +48,22 @@ export function stationJson(
 }
 
 export const distanceJson = (km = 0) => real(round3(km));
+
+/**
+ * The text of `distanceJson(km)`, put together from whole kilometres and metres: a metro box's
+ * answer writes hundreds, and finding a double's shortest text costs several times as much.
+ */
+export function distanceText(km: number): string {
+  const metres = Math.round(km * 1000);
+  if (!(metres >= 1 && metres < 2 ** 31)) return realText(round3(km));
+  const whole = Math.floor(metres / 1000);
+  const rest = metres - whole * 1000;
+  if (rest === 0) return `${whole}.0`;
+  // The shortest text of metres / 1000 has no trailing zeros.
+  if (rest % 100 === 0) return `${whole}.${rest / 100}`;
+  if (rest % 10 === 0) return `${whole}.${rest < 100 ? '0' : ''}${rest / 10}`;
+  return `${whole}.${rest < 10 ? '00' : rest < 100 ? '0' : ''}${rest}`;
+}
 export const pinJson = (pin = false) => (pin ? 1 : 0);
 
 /**

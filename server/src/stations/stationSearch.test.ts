@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { haversineKm, worldPixel, type LatLng } from '@rutalia/common';
+import { DeterministicRandom } from '../seed/DeterministicRandom.js';
+import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
+import { toCore } from '../store/stationRows.js';
+import { searchRegion } from './stationSearch.js';
+
+const ANY: StationFilter = {
+  minRating: null,
+  servicesMask: 0,
+  paymentsMask: 0,
+  groupsMask: 0,
+  product: '32011',
+};
+const HERE: LatLng = { latitude: 19.43, longitude: -99.13 };
+const BOX = { north: 19.93, south: 18.93, east: -98.63, west: -99.63 };
+
+/** Stations crowded around the centre of the box, on a few prices. */
+function crowd(count: number): StationCore[] {
+  const random = new DeterministicRandom(7);
+  return Array.from({ length: count }, (_, i) => {
+    const spread = random.chance(0.5) ? 0.05 : 0.5;
+    return toCore({
+      seq: i + 1,
+      number: String(10_000 + i),
+      latitude: HERE.latitude + (random.next() * 2 - 1) * spread,
+      longitude: HERE.longitude + (random.next() * 2 - 1) * spread,
+      price_regular: 22 + random.int(0, 8) / 10,
+      price_premium: null,
+      price_diesel: null,
+      albria: 0,
+      average_rating: 0,
+      revision: 0,
+    });
+  });
+}
+
+/** The map's picking done the slow way: every label tested against every kept one. */
+function pickedOneByOne(stations: StationCore[], pinned: ReadonlySet<number>, zoom: number) {
+  const km = (s: StationCore) => haversineKm(HERE, s);
+  const nearer = (a: StationCore, b: StationCore) => km(a) - km(b) || a.id.localeCompare(b.id);
+  const first = stations
+    .filter((s) => pinned.has(s.seq))
+    .sort((a, b) => (a.prices.regular ?? 0) - (b.prices.regular ?? 0) || nearer(a, b));
+  const rest = stations.filter((s) => !pinned.has(s.seq)).sort(nearer);
+  const kept: [number, number, string][] = [];
+  for (const s of [...first, ...rest]) {
+    if (kept.length === 200) break;
+    const [x, y] = worldPixel(s.longitude, s.latitude).map((v) => v * 2 ** zoom) as [
+      number,
+      number,
+    ];
+    if (!kept.some(([kx, ky]) => Math.abs(kx - x) < 56 && Math.abs(ky - y) < 91)) {
+      kept.push([x, y, s.id]);
+    }
+  }
+  return kept.map(([, , id]) => id);
+}
+
+describe('searchRegion', () => {
+  it.each([9, 12, 14, 18])(
+    'draws at zoom %i the labels that a one-by-one test keeps, in its order',
+    async (zoom) => {
+      const stations = crowd(1500);
+      const store = { stationsInBox: async () => stations } as unknown as BackendStore;
+      const result = await searchRegion(store, BOX, {
+        filter: ANY,
+        position: HERE,
+        sort: 'distancia',
+        count: 50,
+        page: 1,
+        zoom,
+      });
+      expect(result.forMap.map((item) => item.station.id)).toEqual(
+        pickedOneByOne(stations, result.pinned, zoom),
+      );
+    },
+  );
+});

@@ -296,7 +296,7 @@ class CorridorSearch {
     private readonly route: readonly LatLng[],
     private readonly metres: number,
     private readonly area: Box,
-    private readonly passes: (held: Held) => boolean,
+    private readonly passes: ((held: Held) => boolean) | undefined,
   ) {
     this.last = route.length - 1;
     this.grownLat = metres / METRES_PER_DEGREE;
@@ -353,7 +353,7 @@ class CorridorSearch {
             // Only now is the station itself looked at: most of those in the box are not.
             decided[k] = search;
             const held = stations[k] as Held;
-            if (this.passes(held)) this.found.push(held.core);
+            if (!this.passes || this.passes(held)) this.found.push(held.core);
             break;
           }
         }

@@ -346,8 +346,9 @@ export async function searchRoute(
   checkRouteCost(route, corridorMetres);
   // The app sends the route's own box; stations beside its ends or bends lie just outside it.
   const area = growBox(box, corridorMetres);
+  const cosPosition = latitudeCosine(position.latitude);
   const all = (await store.stationsAlongRoute(route, corridorMetres, area, filter)).map((station) =>
-    found(station, position),
+    found(station, position, cosPosition),
   );
   // The zoom sent is the one before the map frames the route, and the answer is the list too:
   // a spread over the route's box rather than the labels' cells.

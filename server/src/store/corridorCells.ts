@@ -13,7 +13,7 @@ export class RouteTooLongError extends Error {}
 
 const CELL_MIN_DEGREES = 0.05;
 const RAD = Math.PI / 180;
-/** The grid is finer than the pieces counted against the cost: fewer segments to measure a station against. */
+/** Finer than the pieces counted against the cost: fewer segments to measure a station by. */
 const GRID_MIN_DEGREES = 0.02;
 const MAX_CELLS = 4_000;
 const MAX_PIECES = 60_000;
@@ -22,7 +22,7 @@ const MAX_PIECES = 60_000;
 export const pieceDegrees = (corridorMetres: number): number =>
   Math.max(CELL_MIN_DEGREES, corridorMetres / METRES_PER_DEGREE);
 
-const partsOf = (a: LatLng, b: LatLng, cell: number): number =>
+const partsOf = (a: LatLng, b: LatLng, cell: number) =>
   Math.max(
     1,
     Math.ceil(
@@ -188,9 +188,9 @@ export interface CorridorCells {
 }
 
 /**
- * The grid cells the corridor touches, each listing the segments near it: how a look at every station
- * of the area measures each against the route. Cells start about as wide
- * as the corridor and double while there are too many of them, which bounds the work per request.
+ * The grid cells the corridor touches, each listing the segments near it: how a look at every
+ * station of the area measures each against the route. Cells start about as wide as the corridor
+ * and double while there are too many of them, which bounds the work per request.
  * A station is measured only against the segments listed in its own cell: a segment within the
  * corridor's width of it has a piece whose grown box holds the station, so that cell lists it.
  */

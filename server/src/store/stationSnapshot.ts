@@ -361,7 +361,7 @@ class CorridorSearch {
     }
   }
 
-  /** Each segment's own grown box, four numbers each: most stations in a stretch's box lie outside. */
+  /** Each segment's own grown box, four numbers each: most stations of a stretch lie outside. */
   private segmentBoxesOf(first: number, end: number, grownLng: number): Float64Array {
     const { route, last, grownLat } = this;
     const count = end - first + 1;

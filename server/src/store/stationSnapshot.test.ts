@@ -176,4 +176,15 @@ describe('the corridor searched in memory', () => {
     // Each once, though several stretches' boxes hold it.
     expect(new Set(found).size).toBe(found.length);
   });
+
+  it('finds each station once still after a 32-bit count of searches', async () => {
+    const ids = async () =>
+      (await searching.stationsAlongRoute(ROUTE, METRES, AREA, ANY)).map((s) => s.id).sort();
+    const expected = await ids();
+    // As after four thousand million searches in one process.
+    const snapshot = searching['snapshot'] as unknown as { corridorSearches: number };
+    snapshot.corridorSearches = 0xffffffff - 1;
+    expect(await ids()).toEqual(expected);
+    expect(await ids()).toEqual(expected);
+  });
 });

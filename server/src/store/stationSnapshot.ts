@@ -53,6 +53,8 @@ const STRETCH_DEGREES = 0.02;
 /** A hair wider, so that no rounding of a grown box's edge loses a station on it. */
 const MARGIN_DEGREES = 1e-9;
 const RAD = Math.PI / 180;
+/** The marks of the searches are 32 bits wide. */
+const LAST_SEARCH = 0xffffffff;
 
 /** Whether the mask has every bit of `wanted`; masks can pass 32 bits (an unknown id's bit). */
 function hasAll(mask: number, wanted: number): boolean {
@@ -168,9 +170,10 @@ export class StationSnapshot {
     filter: StationFilter,
   ): StationCore[] {
     if (route.length === 0) return [];
+    const rows = this.rowsByLatitude();
     const search = new CorridorSearch(
-      this.rowsByLatitude(),
-      ++this.corridorSearches,
+      rows,
+      this.nextCorridorSearch(rows),
       route,
       metres,
       area,
@@ -188,6 +191,15 @@ export class StationSnapshot {
       );
     }
     return search.found;
+  }
+
+  /** A corridor search's number for the rows' marks, which start again before passing 32 bits. */
+  private nextCorridorSearch(rows: Map<number, Row>): number {
+    if (this.corridorSearches >= LAST_SEARCH) {
+      for (const row of rows.values()) row.decided.fill(0);
+      this.corridorSearches = 0;
+    }
+    return ++this.corridorSearches;
   }
 
   /** The same stations as `inBox`, found by looking at every station: the benchmark's baseline. */

@@ -9,6 +9,7 @@ import {
 } from '@rutalia/common';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 import { checkRouteCost } from '../store/corridorCells.js';
+import { firstAtLeast } from '../store/sortedNumbers.js';
 
 export { RouteTooLongError } from '../store/corridorCells.js';
 
@@ -185,14 +186,7 @@ function orderOf(keys: Float64Array, ties?: (a: number, b: number) => number): I
   const order = new Int32Array(n);
   const placed = new Uint32Array(n);
   for (let k = 0; k < n; k++) {
-    const key = keys[k] as number;
-    let from = 0;
-    let to = n;
-    while (from < to) {
-      const middle = (from + to) >>> 1;
-      if ((sorted[middle] as number) < key) from = middle + 1;
-      else to = middle;
-    }
+    const from = firstAtLeast(sorted, keys[k] as number);
     order[from + (placed[from] as number)] = k;
     placed[from] = (placed[from] as number) + 1;
   }

@@ -57,7 +57,7 @@ const filterParams = (filter: StationFilter) => ({
 });
 
 export interface SqliteStoreOptions {
-  /** Looks at every station rather than only those of the box's rows; only the benchmark's baseline wants this. */
+  /** Looks at every station, not only at the box's rows; only the benchmark's baseline wants it. */
   fullScan?: boolean;
 }
 
@@ -186,7 +186,7 @@ export class SqliteStore implements BackendStore {
     return this.options.fullScan ? stations.scanBox(box, filter) : stations.inBox(box, filter);
   }
 
-  /** The stations in the corridor's cells, then measured against the route. */
+  /** The stations within the corridor, found a stretch of the route at a time in the snapshot. */
   async stationsAlongRoute(
     route: readonly LatLng[],
     metres: number,

@@ -7,6 +7,7 @@ import {
 import type { ProductCode } from '../catalog/catalogs.js';
 import type { StationCore, StationFilter } from './BackendStore.js';
 import { isWithin } from './corridorCells.js';
+import { firstAtLeast } from './sortedNumbers.js';
 import { rawToCore, type RawCoreRow } from './stationRows.js';
 
 /** A row of SEARCH_COLUMNS read as an array: the core, then the masks the filters test. */
@@ -140,14 +141,11 @@ export class StationSnapshot {
       const row = rows.get(r);
       if (!row) continue;
       const { longitudes, stations } = row;
-      let from = 0;
-      let to = longitudes.length;
-      while (from < to) {
-        const middle = (from + to) >>> 1;
-        if ((longitudes[middle] as number) < box.west) from = middle + 1;
-        else to = middle;
-      }
-      for (let k = from; k < longitudes.length && (longitudes[k] as number) <= box.east; k++) {
+      for (
+        let k = firstAtLeast(longitudes, box.west);
+        k < longitudes.length && (longitudes[k] as number) <= box.east;
+        k++
+      ) {
         const held = stations[k] as Held;
         const { latitude } = held.core;
         if (latitude >= box.south && latitude <= box.north && (!passes || passes(held))) {
@@ -337,14 +335,11 @@ class CorridorSearch {
       const row = this.rows.get(r);
       if (!row) continue;
       const { longitudes, latitudes, kxs, decided, stations } = row;
-      let from = 0;
-      let to = longitudes.length;
-      while (from < to) {
-        const middle = (from + to) >>> 1;
-        if ((longitudes[middle] as number) < boxWest) from = middle + 1;
-        else to = middle;
-      }
-      for (let k = from; k < longitudes.length && (longitudes[k] as number) <= boxEast; k++) {
+      for (
+        let k = firstAtLeast(longitudes, boxWest);
+        k < longitudes.length && (longitudes[k] as number) <= boxEast;
+        k++
+      ) {
         const latitude = latitudes[k] as number;
         if (decided[k] === search || latitude < boxSouth || latitude > boxNorth) continue;
         if (!boxes) boxes = this.segmentBoxesOf(first, end, grownLng);

@@ -55,7 +55,7 @@ export function bearingDegrees(a: LatLng, b: LatLng): number {
 
 /** Metres of a degree of longitude at that latitude. */
 export const metresPerLongitudeDegree = (latitude: number): number =>
-  Math.cos(latitude * RAD) * METRES_PER_DEGREE;
+  latitudeCosine(latitude) * METRES_PER_DEGREE;
 
 /** East and north metres from the point to the segment's closest point, filled by `offsetToSegment`. */
 const offset = [0, 0];

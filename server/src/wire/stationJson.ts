@@ -64,6 +64,7 @@ export function distanceText(km: number): string {
   if (rest % 10 === 0) return `${whole}.${rest < 100 ? '0' : ''}${rest / 10}`;
   return `${whole}.${rest < 10 ? '00' : rest < 100 ? '0' : ''}${rest}`;
 }
+
 export const pinJson = (pin = false) => (pin ? 1 : 0);
 
 /**

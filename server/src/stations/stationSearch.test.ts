@@ -3,6 +3,7 @@ import { haversineKm, worldPixel, type LatLng } from '@rutalia/common';
 import { DeterministicRandom } from '../seed/DeterministicRandom.js';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 import { toCore } from '../store/stationRows.js';
+import { StationList } from '../store/StationList.js';
 import { searchRegion } from './stationSearch.js';
 
 const ANY: StationFilter = {
@@ -62,7 +63,9 @@ describe('searchRegion', () => {
     'draws at zoom %i the labels that a one-by-one test keeps, in its order',
     async (zoom) => {
       const stations = crowd(1500);
-      const store = { stationsInBox: async () => stations } as unknown as BackendStore;
+      const store = {
+        stationsInBox: async () => StationList.of(stations),
+      } as unknown as BackendStore;
       const result = await searchRegion(store, BOX, {
         filter: ANY,
         position: HERE,

@@ -1,6 +1,5 @@
 import type { Fuel, ProductCode, SortKey } from '../catalog/catalogs.js';
 import {
-  boxOf,
   growBox,
   haversineFromCosines,
   latitudeCosine,
@@ -10,6 +9,19 @@ import {
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 import { checkRouteCost } from '../store/corridorCells.js';
 import { firstAtLeast } from '../store/sortedNumbers.js';
+import {
+  COS_LATITUDE,
+  DIESEL,
+  LATITUDE,
+  LONGITUDE,
+  PREMIUM,
+  RATING,
+  REGULAR,
+  STRIDE,
+  StationList,
+  WORLD_X,
+  WORLD_Y,
+} from '../store/StationList.js';
 
 export { RouteTooLongError } from '../store/corridorCells.js';
 
@@ -39,45 +51,97 @@ const FUEL_OF: Record<ProductCode, Fuel> = {
 
 const fuelOf = (product: ProductCode | null): Fuel => FUEL_OF[product ?? '32011'];
 
-const found = (
-  station: StationCore,
-  position: LatLng,
-  cosPosition = latitudeCosine(position.latitude),
-): Found => ({
-  station,
-  distanceKm: haversineFromCosines(position, cosPosition, station, station.cosLatitude) / 1000,
-});
+/** Where a StationList holds each fuel's price. */
+const PRICE_VALUE: Record<Fuel, number> = { regular: REGULAR, premium: PREMIUM, diesel: DIESEL };
 
-const byDistance = (a: Found, b: Found) =>
-  a.distanceKm - b.distanceKm ||
-  (a.station.id < b.station.id ? -1 : a.station.id > b.station.id ? 1 : 0);
+const textOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-/** Missing prices sort last in both directions. */
-function byPrice(fuel: Fuel, direction: 1 | -1) {
-  return (a: Found, b: Found) => {
-    const pa = a.station.prices[fuel];
-    const pb = b.station.prices[fuel];
-    if (pa !== pb) {
-      if (pa === null) return 1;
-      if (pb === null) return -1;
-      return (pa - pb) * direction;
+/**
+ * The stations a search found and their distances from the position, each known by its place in
+ * the list: the picking works on places and the numbers held beside them, and looks at a station
+ * itself only to break a tie or to answer with it.
+ */
+class Places {
+  readonly length: number;
+  readonly values: Float64Array;
+  readonly cores: readonly StationCore[];
+  readonly distances: Float64Array;
+
+  constructor(list: StationList, position: LatLng) {
+    const { values, cores } = list;
+    const n = list.length;
+    const cosPosition = latitudeCosine(position.latitude);
+    const point = { latitude: 0, longitude: 0 };
+    const distances = new Float64Array(n);
+    for (let k = 0, at = 0; k < n; k++, at += STRIDE) {
+      point.latitude = values[at + LATITUDE] as number;
+      point.longitude = values[at + LONGITUDE] as number;
+      const cos = values[at + COS_LATITUDE] as number;
+      distances[k] = haversineFromCosines(position, cosPosition, point, cos) / 1000;
     }
-    return byDistance(a, b);
-  };
+    this.length = n;
+    this.values = values;
+    this.cores = cores;
+    this.distances = distances;
+  }
+
+  /** Nearest first; at one distance, by station number. */
+  readonly byDistance = (a: number, b: number): number =>
+    (this.distances[a] as number) - (this.distances[b] as number) ||
+    textOrder((this.cores[a] as StationCore).id, (this.cores[b] as StationCore).id);
+
+  /** By the price at `field` of the values, a missing price last both ways; then nearest first. */
+  byPrice(field: number, direction: 1 | -1) {
+    const { values, byDistance } = this;
+    return (a: number, b: number): number => {
+      const pa = values[STRIDE * a + field] as number;
+      const pb = values[STRIDE * b + field] as number;
+      // NaN, a missing price, is unequal to itself.
+      if (pa !== pb) {
+        const missingA = Number.isNaN(pa);
+        const missingB = Number.isNaN(pb);
+        if (!missingA || !missingB) {
+          if (missingA) return 1;
+          if (missingB) return -1;
+          return (pa - pb) * direction;
+        }
+      }
+      return byDistance(a, b);
+    };
+  }
+
+  found(k: number): Found {
+    return { station: this.cores[k] as StationCore, distanceKm: this.distances[k] as number };
+  }
+
+  /** The seqs of the stations at these places. */
+  seqsOf(places: Iterable<number>): Set<number> {
+    const seqs = new Set<number>();
+    for (const k of places) seqs.add((this.cores[k] as StationCore).seq);
+    return seqs;
+  }
 }
 
-function sortFound(list: Found[], sort: SortKey, product: ProductCode | null): Found[] {
-  const fuel = fuelOf(product);
+/** The places in the order the sort asks for. */
+function sortPlaces(
+  places: Places,
+  which: Int32Array,
+  sort: SortKey,
+  product: ProductCode | null,
+): Int32Array {
+  const field = PRICE_VALUE[fuelOf(product)];
+  const { values, byDistance } = places;
   const compare =
     sort === 'precio'
-      ? byPrice(fuel, 1)
+      ? places.byPrice(field, 1)
       : sort === 'precio_desc'
-        ? byPrice(fuel, -1)
+        ? places.byPrice(field, -1)
         : sort === 'calificacion'
-          ? (a: Found, b: Found) =>
-              b.station.averageRating - a.station.averageRating || byDistance(a, b)
+          ? (a: number, b: number) =>
+              (values[STRIDE * b + RATING] as number) - (values[STRIDE * a + RATING] as number) ||
+              byDistance(a, b)
           : byDistance;
-  return list.sort(compare);
+  return which.slice().sort(compare);
 }
 
 /**
@@ -145,32 +209,32 @@ class KeptLabels {
  * stays clear of those already kept.
  */
 function pickForMap(
-  nearest: readonly Found[],
-  pinned: ReadonlySet<number>,
+  places: Places,
+  nearest: Int32Array,
+  pinned: readonly number[],
   zoom: number,
   product: ProductCode | null,
-): Found[] {
-  const pinnedFirst = nearest
-    .filter((item) => pinned.has(item.station.seq))
-    .sort(byPrice(fuelOf(product), 1));
+): number[] {
+  const { values } = places;
+  const pinnedFirst = [...pinned].sort(places.byPrice(PRICE_VALUE[fuelOf(product)], 1));
   const scale = 2 ** zoom;
-  const kept = new KeptLabels(Math.min(nearest.length, MAP_LIMIT));
-  const chosen: Found[] = [];
-  const consider = (item: Found) => {
-    const x = item.station.worldX * scale;
-    const y = item.station.worldY * scale;
+  const kept = new KeptLabels(Math.min(places.length, MAP_LIMIT));
+  const chosen: number[] = [];
+  const consider = (k: number) => {
+    const x = (values[STRIDE * k + WORLD_X] as number) * scale;
+    const y = (values[STRIDE * k + WORLD_Y] as number) * scale;
     const i = Math.floor(x / LABEL_WIDTH);
     const j = Math.floor(y / LABEL_HEIGHT);
     if (kept.clashes(x, y, i, j)) return;
     kept.keep(x, y, i, j);
-    chosen.push(item);
+    chosen.push(k);
   };
-  for (let k = 0; k < pinnedFirst.length && chosen.length < MAP_LIMIT; k++) {
-    consider(pinnedFirst[k] as Found);
+  for (let p = 0; p < pinnedFirst.length && chosen.length < MAP_LIMIT; p++) {
+    consider(pinnedFirst[p] as number);
   }
   // A pinned station met again clashes with its own label or with the one that kept it out.
-  for (let k = 0; k < nearest.length && chosen.length < MAP_LIMIT; k++) {
-    consider(nearest[k] as Found);
+  for (let p = 0; p < nearest.length && chosen.length < MAP_LIMIT; p++) {
+    consider(nearest[p] as number);
   }
   return chosen;
 }
@@ -197,40 +261,61 @@ function orderOf(keys: Float64Array, ties?: (a: number, b: number) => number): I
   return order;
 }
 
-/** The list nearest first, as `byDistance` orders it. */
-function nearestFirst(list: readonly Found[]): Found[] {
-  // Filled by hand: Float64Array.from with a mapping function is many times slower.
-  const distances = new Float64Array(list.length);
-  for (let k = 0; k < list.length; k++) distances[k] = (list[k] as Found).distanceKm;
-  const order = orderOf(distances, (a, b) => byDistance(list[a] as Found, list[b] as Found));
-  const ordered = new Array<Found>(order.length);
-  for (let k = 0; k < order.length; k++) ordered[k] = list[order[k] as number] as Found;
-  return ordered;
+/** The places nearest first, as `byDistance` orders them. */
+const nearestFirst = (places: Places): Int32Array => orderOf(places.distances, places.byDistance);
+
+/** The box of the stations at these places. */
+function boxOfPlaces(places: Places, which: Int32Array): Box {
+  const { values } = places;
+  let north = -Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let west = Infinity;
+  for (const k of which) {
+    const latitude = values[STRIDE * k + LATITUDE] as number;
+    const longitude = values[STRIDE * k + LONGITUDE] as number;
+    if (latitude > north) north = latitude;
+    if (latitude < south) south = latitude;
+    if (longitude > east) east = longitude;
+    if (longitude < west) west = longitude;
+  }
+  return { north, south, east, west };
 }
 
 /**
- * At most MAP_LIMIT stations along a route, of a list nearest first and in its order: the best
- * prices first, then a spread over the area, taking in turn the best-priced remaining station of
- * each grid cell.
+ * At most MAP_LIMIT stations along a route, of the places nearest first and in their order: the
+ * best prices first, then a spread over the stations' box, taking in turn the best-priced remaining
+ * station of each grid cell.
  */
-function pickAlongRoute(nearest: readonly Found[], box: Box, product: ProductCode | null): Found[] {
-  if (nearest.length <= MAP_LIMIT) return [...nearest];
+function pickAlongRoute(
+  places: Places,
+  nearest: Int32Array,
+  product: ProductCode | null,
+): Int32Array {
   const n = nearest.length;
-  const fuel = fuelOf(product);
+  if (n <= MAP_LIMIT) return nearest;
+  const { values } = places;
+  const field = PRICE_VALUE[fuelOf(product)];
   // Ranked as byPrice(fuel, 1) ranks them, a missing price last: equal prices stay nearest first.
   const prices = new Float64Array(n);
-  for (let k = 0; k < n; k++) prices[k] = (nearest[k] as Found).station.prices[fuel] ?? Infinity;
+  for (let k = 0; k < n; k++) {
+    const price = values[STRIDE * (nearest[k] as number) + field] as number;
+    prices[k] = Number.isNaN(price) ? Infinity : price;
+  }
   const ranked = orderOf(prices);
   const chosen = new Uint8Array(n);
   let count = 0;
   for (let r = 0; r < BEST_PRICES_KEPT; r++, count++) chosen[ranked[r] as number] = 1;
   // Each cell's stations in ranked order, the cells in the order of their keys.
+  const box = boxOfPlaces(places, nearest);
   const latStep = (box.north - box.south) / GRID_CELLS || 1;
   const lngStep = (box.east - box.west) / GRID_CELLS || 1;
   const cellOf = new Int32Array(n);
   const starts = new Int32Array(GRID_CELLS * GRID_CELLS + 1);
   for (let k = 0; k < n; k++) {
-    const { latitude, longitude } = (nearest[k] as Found).station;
+    const at = STRIDE * (nearest[k] as number);
+    const latitude = values[at + LATITUDE] as number;
+    const longitude = values[at + LONGITUDE] as number;
     const i = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((latitude - box.south) / latStep)));
     const j = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((longitude - box.west) / lngStep)));
     const cell = i * GRID_CELLS + j;
@@ -270,34 +355,37 @@ function pickAlongRoute(nearest: readonly Found[], box: Box, product: ProductCod
  * the map can draw (at least one), and stations tied with the last of them as long as that does
  * not double the count. Chosen before the map's stations, so a station has one pin in every list.
  */
-function bestPriced(list: readonly Found[], product: ProductCode | null): Set<number> {
-  if (product === '00000') return new Set();
-  const fuel = fuelOf(product);
-  const cheaper = byPrice(fuel, 1);
+function bestPriced(places: Places, product: ProductCode | null): number[] {
+  if (product === '00000') return [];
+  const { values, length: n, byDistance } = places;
+  const field = PRICE_VALUE[fuelOf(product)];
+  const cheaper = places.byPrice(field, 1);
   let count = 0;
-  for (const item of list) if (item.station.prices[fuel] !== null) count++;
-  if (count === 0) return new Set();
+  for (let i = 0; i < n; i++) if (!Number.isNaN(values[STRIDE * i + field])) count++;
+  if (count === 0) return [];
   const k = Math.max(1, Math.ceil(Math.min(count, MAP_LIMIT) / 20));
   // The k cheapest, in order, picked in one pass: k is at most a tenth of MAP_LIMIT.
-  const cheapest: Found[] = [];
-  for (const item of list) {
-    const price = item.station.prices[fuel];
-    if (price === null) continue;
+  const cheapest: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const price = values[STRIDE * i + field] as number;
+    if (Number.isNaN(price)) continue;
     if (cheapest.length === k) {
       // Most stations cost more than the last kept: told apart without the comparison.
-      const last = cheapest[k - 1] as Found;
-      const lastPrice = last.station.prices[fuel] as number;
-      if (price > lastPrice || (price === lastPrice && byDistance(item, last) >= 0)) continue;
+      const last = cheapest[k - 1] as number;
+      const lastPrice = values[STRIDE * last + field] as number;
+      if (price > lastPrice || (price === lastPrice && byDistance(i, last) >= 0)) continue;
     }
     let at = cheapest.length;
-    while (at > 0 && cheaper(item, cheapest[at - 1] as Found) < 0) at--;
-    cheapest.splice(at, 0, item);
+    while (at > 0 && cheaper(i, cheapest[at - 1] as number) < 0) at--;
+    cheapest.splice(at, 0, i);
     if (cheapest.length > k) cheapest.pop();
   }
-  const threshold = cheapest[k - 1]?.station.prices[fuel] ?? 0;
-  const withTies = list.filter((item) => (item.station.prices[fuel] ?? Infinity) <= threshold);
-  const pinned = withTies.length <= 2 * k ? withTies : cheapest;
-  return new Set(pinned.map((item) => item.station.seq));
+  const threshold = values[STRIDE * (cheapest[k - 1] as number) + field] as number;
+  const withTies: number[] = [];
+  for (let i = 0; i < n && withTies.length <= 2 * k; i++) {
+    if ((values[STRIDE * i + field] as number) <= threshold) withTies.push(i);
+  }
+  return withTies.length <= 2 * k ? withTies : cheapest;
 }
 
 export interface RegionResult {
@@ -311,18 +399,21 @@ export async function searchRegion(
   box: Box,
   options: SearchOptions & { count: number; page: number; zoom: number },
 ): Promise<RegionResult> {
-  const { filter, position } = options;
-  const cosPosition = latitudeCosine(position.latitude);
-  const all = (await store.stationsInBox(box, filter)).map((station) =>
-    found(station, position, cosPosition),
-  );
-  const pinned = bestPriced(all, filter.product);
-  const nearest = nearestFirst(all);
-  const forMap = pickForMap(nearest, pinned, options.zoom, filter.product);
+  const { filter } = options;
+  const places = new Places(await store.stationsInBox(box, filter), options.position);
+  const pinned = bestPriced(places, filter.product);
+  const nearest = nearestFirst(places);
+  const forMap = pickForMap(places, nearest, pinned, options.zoom, filter.product);
   const sorted =
-    options.sort === 'distancia' ? nearest : sortFound(all, options.sort, filter.product);
+    options.sort === 'distancia'
+      ? nearest
+      : sortPlaces(places, nearest, options.sort, filter.product);
   const start = (options.page - 1) * options.count;
-  return { forList: sorted.slice(start, start + options.count), forMap, pinned };
+  return {
+    forList: Array.from(sorted.subarray(start, start + options.count), (k) => places.found(k)),
+    forMap: forMap.map((k) => places.found(k)),
+    pinned: places.seqsOf(pinned),
+  };
 }
 
 /**
@@ -336,25 +427,21 @@ export async function searchRoute(
   corridorMetres: number,
   options: SearchOptions,
 ): Promise<{ stations: Found[]; pinned: Set<number> }> {
-  const { filter, position } = options;
+  const { filter } = options;
   checkRouteCost(route, corridorMetres);
   // The app sends the route's own box; stations beside its ends or bends lie just outside it.
   const area = growBox(box, corridorMetres);
-  const cosPosition = latitudeCosine(position.latitude);
-  const all = (await store.stationsAlongRoute(route, corridorMetres, area, filter)).map((station) =>
-    found(station, position, cosPosition),
+  const places = new Places(
+    await store.stationsAlongRoute(route, corridorMetres, area, filter),
+    options.position,
   );
   // The zoom sent is the one before the map frames the route, and the answer is the list too:
-  // a spread over the route's box rather than the labels' cells.
-  const drawn = pickAlongRoute(
-    nearestFirst(all),
-    boxOf(all.map((item) => item.station)),
-    filter.product,
-  );
-  const pinned = bestPriced(all, filter.product);
+  // a spread over the stations' box rather than the labels' cells.
+  const drawn = pickAlongRoute(places, nearestFirst(places), filter.product);
+  const pinned = bestPriced(places, filter.product);
   const stations =
-    options.sort === 'distancia' ? drawn : sortFound(drawn, options.sort, filter.product);
-  return { stations, pinned };
+    options.sort === 'distancia' ? drawn : sortPlaces(places, drawn, options.sort, filter.product);
+  return { stations: Array.from(stations, (k) => places.found(k)), pinned: places.seqsOf(pinned) };
 }
 
 /** Stations whose number contains the text, nearest first. */
@@ -366,8 +453,7 @@ export async function searchByNumber(
   count: number,
   page: number,
 ): Promise<Found[]> {
-  const all = (await store.stationsByNumber(text, filter))
-    .map((station) => found(station, position))
-    .sort(byDistance);
-  return all.slice((page - 1) * count, page * count);
+  const places = new Places(StationList.of(await store.stationsByNumber(text, filter)), position);
+  const nearest = nearestFirst(places).subarray((page - 1) * count, page * count);
+  return Array.from(nearest, (k) => places.found(k));
 }

@@ -1,5 +1,6 @@
 import type { Fuel, ProductCode } from '../catalog/catalogs.js';
 import type { Box, LatLng } from '@rutalia/common';
+import type { StationList } from './StationList.js';
 
 type Prices = Record<Fuel, number | null>;
 
@@ -123,14 +124,14 @@ export interface BackendStore {
   insertDemoData(stations: readonly NewStation[], ratings: readonly NewRating[]): Promise<boolean>;
 
   /** Stations inside the box, its edges included. */
-  stationsInBox(box: Box, filter: StationFilter): Promise<StationCore[]>;
+  stationsInBox(box: Box, filter: StationFilter): Promise<StationList>;
   /** Stations within that many metres of a segment of the route (straight in degrees), inside the area. */
   stationsAlongRoute(
     route: readonly LatLng[],
     metres: number,
     area: Box,
     filter: StationFilter,
-  ): Promise<StationCore[]>;
+  ): Promise<StationList>;
   /** Stations whose number contains the text, any case. */
   stationsByNumber(text: string, filter: StationFilter): Promise<StationCore[]>;
   /** Full records in the order of the given seqs; unknown seqs are skipped. */

@@ -14,6 +14,7 @@ import type {
   TicketRecord,
 } from './BackendStore.js';
 import { corridorCells } from './corridorCells.js';
+import type { StationList } from './StationList.js';
 import {
   checkSqliteBinding,
   damagedDatabase,
@@ -176,12 +177,12 @@ export class SqliteStore implements BackendStore {
       .immediate();
   }
 
-  async stationsInBox(box: Box, filter: StationFilter): Promise<StationCore[]> {
+  async stationsInBox(box: Box, filter: StationFilter): Promise<StationList> {
     return this.stationsInBoxNow(box, filter);
   }
 
   /** The same search, answered in place. */
-  stationsInBoxNow(box: Box, filter: StationFilter): StationCore[] {
+  stationsInBoxNow(box: Box, filter: StationFilter): StationList {
     const stations = this.searchable();
     return this.options.fullScan ? stations.scanBox(box, filter) : stations.inBox(box, filter);
   }
@@ -192,7 +193,7 @@ export class SqliteStore implements BackendStore {
     metres: number,
     area: Box,
     filter: StationFilter,
-  ): Promise<StationCore[]> {
+  ): Promise<StationList> {
     const stations = this.searchable();
     if (this.options.fullScan) {
       return corridorCells(route, metres, area).within(stations.scanBox(area, filter));

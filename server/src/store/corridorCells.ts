@@ -7,6 +7,7 @@ import {
   type LatLng,
 } from '@rutalia/common';
 import type { StationCore } from './BackendStore.js';
+import { STRIDE, StationList } from './StationList.js';
 
 /** A route whose corridor cannot be searched within the cost allowed for one request. */
 export class RouteTooLongError extends Error {}
@@ -184,7 +185,7 @@ export function isWithin(p: LatLng, kx: number, a: LatLng, b: LatLng, metres: nu
 /** The cells of the corridor, each listing the route's segments near it. */
 export interface CorridorCells {
   /** The stations among these that lie within the corridor, each once. */
-  within(candidates: Iterable<StationCore>): StationCore[];
+  within(candidates: StationList): StationList;
 }
 
 /**
@@ -209,10 +210,11 @@ export function corridorCells(
     cell *= 2;
     ({ grid, keyOf } = gridOf(pieces, cell, area));
   }
-  const within = (candidates: Iterable<StationCore>): StationCore[] => {
+  const within = (candidates: StationList): StationList => {
     const seen = new Set<number>();
-    const hits: StationCore[] = [];
-    for (const station of candidates) {
+    const hits = new StationList();
+    for (let c = 0; c < candidates.length; c++) {
+      const station = candidates.cores[c] as StationCore;
       if (seen.has(station.seq)) continue;
       const inArea =
         station.latitude >= area.south &&
@@ -230,7 +232,7 @@ export function corridorCells(
         const b = route[Math.min(k + 1, route.length - 1)] as LatLng;
         if (isWithin(station, kx, a, b, corridorMetres)) {
           seen.add(station.seq);
-          hits.push(station);
+          hits.addHeld(station, candidates.values, STRIDE * c);
           break;
         }
       }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { aRating, aStation, eastBy, northBy } from '../../test/stationFixtures.js';
 import type { StationFilter } from './BackendStore.js';
 import { SqliteStore } from './SqliteStore.js';
+import { RATING, REGULAR, STRIDE } from './StationList.js';
 
 const ANY: StationFilter = {
   minRating: null,
@@ -47,11 +48,13 @@ describe('the stations searched in memory', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  const inBox = (box = BOX) =>
-    searching
-      .stationsInBoxNow(box, ANY)
-      .map((s) => [s.id, s.prices.regular, s.averageRating])
+  // The price and rating as the picking reads them, beside the station.
+  const inBox = (box = BOX) => {
+    const { cores, values } = searching.stationsInBoxNow(box, ANY);
+    return cores
+      .map((s, k) => [s.id, values[STRIDE * k + REGULAR], values[STRIDE * k + RATING]])
       .sort();
+  };
 
   it.each([
     [
@@ -93,7 +96,7 @@ describe('the stations searched in memory', () => {
     expect(
       scanning
         .stationsInBoxNow(box, ANY)
-        .map((s) => s.id)
+        .cores.map((s) => s.id)
         .sort(),
     ).toEqual(expected.map(([id]) => id));
   });
@@ -116,7 +119,7 @@ describe('the stations searched in memory', () => {
       ...ANY,
       minRating: 4,
     });
-    expect(along.map((s) => s.id)).toEqual(['1001']);
+    expect(along.cores.map((s) => s.id)).toEqual(['1001']);
   });
 });
 
@@ -167,7 +170,7 @@ describe('the corridor searched in memory', () => {
   ])('finds what a look at every station finds, for %s', async (_, filter) => {
     const scanning = new SqliteStore(searching.db, { fullScan: true });
     const ids = async (store: SqliteStore) =>
-      (await store.stationsAlongRoute(ROUTE, METRES, AREA, filter)).map((s) => s.id).sort();
+      (await store.stationsAlongRoute(ROUTE, METRES, AREA, filter)).cores.map((s) => s.id).sort();
     const found = await ids(searching);
     expect(found).toEqual(await ids(scanning));
     expect(found.length).toBeGreaterThan(100);
@@ -179,7 +182,7 @@ describe('the corridor searched in memory', () => {
 
   it('finds each station once still after a 32-bit count of searches', async () => {
     const ids = async () =>
-      (await searching.stationsAlongRoute(ROUTE, METRES, AREA, ANY)).map((s) => s.id).sort();
+      (await searching.stationsAlongRoute(ROUTE, METRES, AREA, ANY)).cores.map((s) => s.id).sort();
     const expected = await ids();
     // As after four thousand million searches in one process.
     const snapshot = searching['snapshot'] as unknown as { corridorSearches: number };

@@ -9,6 +9,16 @@ import type { StationCore, StationFilter } from './BackendStore.js';
 import { isWithin } from './corridorCells.js';
 import { firstAtLeast } from './sortedNumbers.js';
 import { rawToCore, type RawCoreRow } from './stationRows.js';
+import {
+  ALBRIA,
+  DIESEL,
+  PREMIUM,
+  RATING,
+  REGULAR,
+  STRIDE,
+  StationList,
+  writeValues,
+} from './StationList.js';
 
 /** A row of SEARCH_COLUMNS read as an array: the core, then the masks the filters test. */
 export type RawSearchRow = [...RawCoreRow, services: number, payments: number, groups: number];
@@ -22,6 +32,9 @@ interface Held {
   services: number;
   payments: number;
   groups: number;
+  /** Where the station stands in the rows, while they are made. */
+  row?: Row;
+  k?: number;
 }
 
 /**
@@ -35,6 +48,9 @@ interface Row {
   kxs: Float64Array;
   /** The corridor search that last took or refused each station for good. */
   decided: Uint32Array;
+  /** Each station's numbers for the picking, as a StationList holds them. */
+  values: Float64Array;
+  cores: StationCore[];
   stations: Held[];
 }
 
@@ -64,34 +80,37 @@ function hasAll(mask: number, wanted: number): boolean {
   return (BigInt(mask) & BigInt(wanted)) === BigInt(wanted);
 }
 
-function productTest(product: ProductCode | null): (core: StationCore) => boolean {
-  switch (product) {
-    case '32011':
-      return (core) => core.prices.regular !== null;
-    case '32012':
-      return (core) => core.prices.premium !== null;
-    case '34006':
-      return (core) => core.prices.diesel !== null;
-    case '00000':
-      return (core) => core.albria;
-    case null:
-      return () => true;
-  }
-}
+/** The number that says whether a station sells the product: its price, or its Albria mark. */
+const PRODUCT_VALUE: Record<ProductCode, number> = {
+  '32011': REGULAR,
+  '32012': PREMIUM,
+  '34006': DIESEL,
+  '00000': ALBRIA,
+};
+
+/** A station's test by its numbers (see StationList) at `at` of `values`, and its masks. */
+type FilterTest = (values: Float64Array, at: number, held: Held) => boolean;
 
 /** The store's filter, as the stations table's columns answer it; undefined where all pass. */
-function filterTest(filter: StationFilter): ((held: Held) => boolean) | undefined {
+function filterTest(filter: StationFilter): FilterTest | undefined {
   const { minRating, servicesMask, paymentsMask, groupsMask, product } = filter;
-  const sells = productTest(product);
+  const field = product === null ? undefined : PRODUCT_VALUE[product];
+  // A price is NaN where there is none, and the Albria mark is 0.
+  const sells =
+    field === undefined
+      ? () => true
+      : field === ALBRIA
+        ? (values: Float64Array, at: number) => values[at + ALBRIA] === 1
+        : (values: Float64Array, at: number) => !Number.isNaN(values[at + field]);
   if (minRating === null && servicesMask === 0 && paymentsMask === 0 && groupsMask === 0) {
-    return product === null ? undefined : (held) => sells(held.core);
+    return field === undefined ? undefined : sells;
   }
-  return (held) =>
-    (minRating === null || held.core.averageRating >= minRating) &&
+  return (values, at, held) =>
+    (minRating === null || (values[at + RATING] as number) >= minRating) &&
     hasAll(held.services, servicesMask) &&
     hasAll(held.payments, paymentsMask) &&
     hasAll(held.groups, groupsMask) &&
-    sells(held.core);
+    sells(values, at);
 }
 
 const inside = (core: StationCore, box: Box) =>
@@ -126,6 +145,11 @@ export class StationSnapshot {
       if (before && stays) {
         // Prices or rating: the station keeps its place in its row.
         Object.assign(before, { core, services, payments, groups });
+        const { row: place, k } = before;
+        if (place && k !== undefined) {
+          place.cores[k] = core;
+          writeValues(core, place.values, STRIDE * k);
+        }
       } else {
         this.held.set(seq, { core, services, payments, groups });
         this.rows = undefined;
@@ -134,26 +158,31 @@ export class StationSnapshot {
   }
 
   /** The stations inside the box, its edges included, that pass the filter. */
-  inBox(box: Box, filter: StationFilter, into: StationCore[] = []): StationCore[] {
+  inBox(box: Box, filter: StationFilter): StationList {
     const passes = filterTest(filter);
     const rows = this.rowsByLatitude();
+    const found = new StationList();
     for (let r = rowOf(box.south); r <= rowOf(box.north); r++) {
       const row = rows.get(r);
       if (!row) continue;
-      const { longitudes, stations } = row;
+      const { longitudes, latitudes, values, cores, stations } = row;
       for (
         let k = firstAtLeast(longitudes, box.west);
         k < longitudes.length && (longitudes[k] as number) <= box.east;
         k++
       ) {
-        const held = stations[k] as Held;
-        const { latitude } = held.core;
-        if (latitude >= box.south && latitude <= box.north && (!passes || passes(held))) {
-          into.push(held.core);
+        const latitude = latitudes[k] as number;
+        const at = STRIDE * k;
+        if (
+          latitude >= box.south &&
+          latitude <= box.north &&
+          (!passes || passes(values, at, stations[k] as Held))
+        ) {
+          found.addHeld(cores[k] as StationCore, values, at);
         }
       }
     }
-    return into;
+    return found;
   }
 
   /**
@@ -166,8 +195,8 @@ export class StationSnapshot {
     metres: number,
     area: Box,
     filter: StationFilter,
-  ): StationCore[] {
-    if (route.length === 0) return [];
+  ): StationList {
+    if (route.length === 0) return new StationList();
     const rows = this.rowsByLatitude();
     const search = new CorridorSearch(
       rows,
@@ -201,11 +230,16 @@ export class StationSnapshot {
   }
 
   /** The same stations as `inBox`, found by looking at every station: the benchmark's baseline. */
-  scanBox(box: Box, filter: StationFilter): StationCore[] {
+  scanBox(box: Box, filter: StationFilter): StationList {
     const passes = filterTest(filter);
-    const found: StationCore[] = [];
+    this.rowsByLatitude();
+    const found = new StationList();
     for (const held of this.held.values()) {
-      if (inside(held.core, box) && (!passes || passes(held))) found.push(held.core);
+      const values = (held.row as Row).values;
+      const at = STRIDE * (held.k as number);
+      if (inside(held.core, box) && (!passes || passes(values, at, held))) {
+        found.addHeld(held.core, values, at);
+      }
     }
     return found;
   }
@@ -222,13 +256,21 @@ export class StationSnapshot {
     const rows = new Map<number, Row>();
     for (const [r, stations] of lists) {
       stations.sort((a, b) => a.core.longitude - b.core.longitude);
-      rows.set(r, {
+      const row: Row = {
         longitudes: Float64Array.from(stations, (held) => held.core.longitude),
         latitudes: Float64Array.from(stations, (held) => held.core.latitude),
         kxs: Float64Array.from(stations, (held) => metresPerLongitudeDegree(held.core.latitude)),
         decided: new Uint32Array(stations.length),
+        values: new Float64Array(STRIDE * stations.length),
+        cores: stations.map((held) => held.core),
         stations,
+      };
+      stations.forEach((held, k) => {
+        writeValues(held.core, row.values, STRIDE * k);
+        held.row = row;
+        held.k = k;
       });
+      rows.set(r, row);
     }
     return (this.rows = rows);
   }
@@ -294,7 +336,7 @@ function stretchesOf(route: readonly LatLng[]): number[] {
 
 /** One corridor search: what each stretch's search reads, and the stations found so far. */
 class CorridorSearch {
-  readonly found: StationCore[] = [];
+  readonly found = new StationList();
   private readonly last: number;
   private readonly grownLat: number;
   private segmentBoxes = new Float64Array(64);
@@ -306,7 +348,7 @@ class CorridorSearch {
     private readonly route: readonly LatLng[],
     private readonly metres: number,
     private readonly area: Box,
-    private readonly passes: ((held: Held) => boolean) | undefined,
+    private readonly passes: FilterTest | undefined,
   ) {
     this.last = route.length - 1;
     this.grownLat = metres / METRES_PER_DEGREE;
@@ -334,7 +376,7 @@ class CorridorSearch {
     for (let r = rowOf(boxSouth); r <= rowOf(boxNorth); r++) {
       const row = this.rows.get(r);
       if (!row) continue;
-      const { longitudes, latitudes, kxs, decided, stations } = row;
+      const { longitudes, latitudes, kxs, decided, values, cores, stations } = row;
       for (
         let k = firstAtLeast(longitudes, boxWest);
         k < longitudes.length && (longitudes[k] as number) <= boxEast;
@@ -359,8 +401,10 @@ class CorridorSearch {
           if (isWithin(point, kxs[k] as number, route[s] as LatLng, b, metres)) {
             // Only now is the station itself looked at: most of those in the box are not.
             decided[k] = search;
-            const held = stations[k] as Held;
-            if (!this.passes || this.passes(held)) this.found.push(held.core);
+            const at = STRIDE * k;
+            if (!this.passes || this.passes(values, at, stations[k] as Held)) {
+              this.found.addHeld(cores[k] as StationCore, values, at);
+            }
             break;
           }
         }

@@ -23,6 +23,7 @@ import {
   type CoreRow,
   type StationRow,
 } from '../stationRows.js';
+import { StationList } from '../StationList.js';
 import { newerSchema, StoreRefusedError } from '../storeRefusals.js';
 import { checkDatabase, databaseName, isConnectionFailure } from './databaseChecks.js';
 import { POSTGRES_MIGRATIONS } from './postgresMigrations.js';
@@ -186,7 +187,7 @@ export class PostgresStore implements BackendStore {
     });
   }
 
-  async stationsInBox(box: Box, filter: StationFilter): Promise<StationCore[]> {
+  async stationsInBox(box: Box, filter: StationFilter): Promise<StationList> {
     const product = filter.product ?? 'none';
     // The index keeps single-precision boxes, rounded outward, so the exact edges are checked again.
     const rows = await this.rows<CoreRow>(
@@ -197,7 +198,7 @@ export class PostgresStore implements BackendStore {
        ${FILTER_CONDITION} ${PRODUCT_CONDITION[product]}`,
       [...filterParams(filter), box.north, box.east, box.south, box.west],
     );
-    return rows.map(toCore);
+    return StationList.of(rows.map(toCore));
   }
 
   /**
@@ -210,8 +211,8 @@ export class PostgresStore implements BackendStore {
     metres: number,
     area: Box,
     filter: StationFilter,
-  ): Promise<StationCore[]> {
-    if (route.length === 0) return [];
+  ): Promise<StationList> {
+    if (route.length === 0) return new StationList();
     // A single point is a segment of no length, as it is for the other store.
     const points = route.length === 1 ? [route[0] as LatLng, route[0] as LatLng] : route;
     const product = filter.product ?? 'none';
@@ -246,7 +247,7 @@ export class PostgresStore implements BackendStore {
         area.west,
       ],
     );
-    return rows.map(toCore);
+    return StationList.of(rows.map(toCore));
   }
 
   async stationsByNumber(text: string, filter: StationFilter): Promise<StationCore[]> {

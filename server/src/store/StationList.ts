@@ -1,0 +1,75 @@
+import type { StationCore } from './BackendStore.js';
+
+// What the picking reads of each station, STRIDE numbers a station, in this order; a missing
+// price is NaN.
+export const LATITUDE = 0;
+export const LONGITUDE = 1;
+export const COS_LATITUDE = 2;
+export const WORLD_X = 3;
+export const WORLD_Y = 4;
+export const REGULAR = 5;
+export const PREMIUM = 6;
+export const DIESEL = 7;
+export const RATING = 8;
+export const ALBRIA = 9;
+export const STRIDE = 10;
+
+/** Writes the numbers of the core at `at` of `values`. */
+export function writeValues(core: StationCore, values: Float64Array, at: number): void {
+  values[at + LATITUDE] = core.latitude;
+  values[at + LONGITUDE] = core.longitude;
+  values[at + COS_LATITUDE] = core.cosLatitude;
+  values[at + WORLD_X] = core.worldX;
+  values[at + WORLD_Y] = core.worldY;
+  values[at + REGULAR] = core.prices.regular ?? NaN;
+  values[at + PREMIUM] = core.prices.premium ?? NaN;
+  values[at + DIESEL] = core.prices.diesel ?? NaN;
+  values[at + RATING] = core.averageRating;
+  values[at + ALBRIA] = core.albria ? 1 : 0;
+}
+
+/**
+ * Stations a search found, with the numbers the picking reads of each held side by side: the
+ * picking then reads the station objects, scattered over the heap, only for those it keeps.
+ */
+export class StationList {
+  readonly cores: StationCore[] = [];
+  /** STRIDE numbers for each of `cores`, in their order. */
+  values: Float64Array;
+
+  constructor(capacity = 64) {
+    this.values = new Float64Array(STRIDE * capacity);
+  }
+
+  static of(cores: Iterable<StationCore>): StationList {
+    const list = new StationList();
+    for (const core of cores) list.add(core);
+    return list;
+  }
+
+  get length(): number {
+    return this.cores.length;
+  }
+
+  add(core: StationCore): void {
+    writeValues(core, this.room(), STRIDE * this.cores.length);
+    this.cores.push(core);
+  }
+
+  /** Adds the core with its numbers copied from `source` at `from`, where they are held already. */
+  addHeld(core: StationCore, source: Float64Array, from: number): void {
+    const values = this.room();
+    const at = STRIDE * this.cores.length;
+    for (let f = 0; f < STRIDE; f++) values[at + f] = source[from + f] as number;
+    this.cores.push(core);
+  }
+
+  private room(): Float64Array {
+    if (this.values.length < STRIDE * (this.cores.length + 1)) {
+      const grown = new Float64Array(2 * this.values.length + STRIDE);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    return this.values;
+  }
+}

@@ -8,7 +8,7 @@ import {
 } from '@rutalia/common';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 import { checkRouteCost } from '../store/corridorCells.js';
-import { firstAtLeast } from '../store/sortedNumbers.js';
+import { orderOf } from '../store/sortedNumbers.js';
 import {
   COS_LATITUDE,
   DIESEL,
@@ -237,28 +237,6 @@ function pickForMap(
     consider(nearest[p] as number);
   }
   return chosen;
-}
-
-/**
- * The places 0 to n - 1 in the order of their keys, sorted as numbers, which is many times faster
- * than sorting with a comparison: each place is put at the rank of its key, so that equal keys keep
- * their order, or take that of `ties`. -0 and 0 share their ranks.
- */
-function orderOf(keys: Float64Array, ties?: (a: number, b: number) => number): Int32Array {
-  const n = keys.length;
-  const sorted = keys.slice().sort();
-  const order = new Int32Array(n);
-  const placed = new Uint32Array(n);
-  for (let k = 0; k < n; k++) {
-    const from = firstAtLeast(sorted, keys[k] as number);
-    order[from + (placed[from] as number)] = k;
-    placed[from] = (placed[from] as number) + 1;
-  }
-  for (let k = 0; ties && k < n; k++) {
-    const run = placed[k] as number;
-    if (run > 1) order.subarray(k, k + run).sort(ties);
-  }
-  return order;
 }
 
 /** The places nearest first, as `byDistance` orders them. */

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { DeterministicRandom } from '../seed/DeterministicRandom.js';
+import { orderOf } from './sortedNumbers.js';
+
+const random = new DeterministicRandom(3);
+const listOf = (count: number, key: (k: number) => number) =>
+  Float64Array.from({ length: count }, (_, k) => key(k));
+
+/** The order a comparison sort gives: by key, then by place, or by `ties` among equal keys. */
+function expected(keys: Float64Array, ties?: (a: number, b: number) => number): number[] {
+  return Array.from(keys.keys()).sort(
+    (a, b) =>
+      (keys[a] as number) - (keys[b] as number) ||
+      (keys[a] === keys[b] && ties ? ties(a, b) : a - b),
+  );
+}
+
+describe('orderOf', () => {
+  it.each([
+    ['no keys', listOf(0, () => 0)],
+    ['one key', listOf(1, () => 4.2)],
+    ['distances', listOf(1_500, () => random.next() * 60)],
+    // Buckets holding a few keys twice or more, out of order.
+    [
+      'repeated close keys',
+      listOf(600, () => random.int(0, 200) + (random.chance(0.5) ? 0 : 0.001)),
+    ],
+    // Few prices shared by many, and missing ones last.
+    ['prices', listOf(1_500, () => (random.chance(0.1) ? Infinity : 22 + random.int(0, 8) / 10))],
+    ['only missing prices', listOf(50, () => Infinity)],
+    ['equal keys', listOf(200, () => 7)],
+    // One far key leaves the others crowded into the first buckets, sorted by comparison.
+    ['crowded keys', listOf(600, (k) => (k === 0 ? 1e9 : random.next()))],
+    ['crowded and equal', listOf(600, (k) => (k === 0 ? 1e9 : random.int(0, 3)))],
+    ['-0 and 0', Float64Array.from([0, -0, 1, -0, 0, 0.5])],
+    ['descending', listOf(300, (k) => 300 - k)],
+  ])('orders %s as a comparison sort does', (_, keys) => {
+    expect(Array.from(orderOf(keys))).toEqual(expected(keys));
+  });
+
+  it('orders equal keys by the ties given', () => {
+    const keys = listOf(400, () => random.int(0, 20));
+    const ties = (a: number, b: number) => b - a;
+    expect(Array.from(orderOf(keys, ties))).toEqual(expected(keys, ties));
+  });
+});

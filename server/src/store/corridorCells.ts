@@ -7,7 +7,7 @@ import {
   type LatLng,
 } from '@rutalia/common';
 import type { StationCore } from './BackendStore.js';
-import { STRIDE, StationList } from './StationList.js';
+import { LATITUDE, LONGITUDE, STRIDE, StationList } from './StationList.js';
 
 /** A route whose corridor cannot be searched within the cost allowed for one request. */
 export class RouteTooLongError extends Error {}
@@ -211,28 +211,34 @@ export function corridorCells(
     ({ grid, keyOf } = gridOf(pieces, cell, area));
   }
   const within = (candidates: StationList): StationList => {
+    const { values, cores } = candidates;
     const seen = new Set<number>();
     const hits = new StationList();
-    for (let c = 0; c < candidates.length; c++) {
-      const station = candidates.cores[c] as StationCore;
-      if (seen.has(station.seq)) continue;
+    const point = { latitude: 0, longitude: 0 };
+    for (let c = 0, at = 0; c < candidates.length; c++, at += STRIDE) {
+      const latitude = values[at + LATITUDE] as number;
+      const longitude = values[at + LONGITUDE] as number;
       const inArea =
-        station.latitude >= area.south &&
-        station.latitude <= area.north &&
-        station.longitude >= area.west &&
-        station.longitude <= area.east;
+        latitude >= area.south &&
+        latitude <= area.north &&
+        longitude >= area.west &&
+        longitude <= area.east;
       if (!inArea) continue;
       const segments = grid.get(
-        keyOf(Math.floor(station.latitude / cell), Math.floor(station.longitude / cell)),
+        keyOf(Math.floor(latitude / cell), Math.floor(longitude / cell)),
       )?.segments;
       if (!segments) continue;
-      const kx = metresPerLongitudeDegree(station.latitude);
+      const station = cores[c] as StationCore;
+      if (seen.has(station.seq)) continue;
+      point.latitude = latitude;
+      point.longitude = longitude;
+      const kx = metresPerLongitudeDegree(latitude);
       for (const k of segments) {
         const a = route[k] as LatLng;
         const b = route[Math.min(k + 1, route.length - 1)] as LatLng;
-        if (isWithin(station, kx, a, b, corridorMetres)) {
+        if (isWithin(point, kx, a, b, corridorMetres)) {
           seen.add(station.seq);
-          hits.addHeld(station, candidates.values, STRIDE * c);
+          hits.addHeld(station, values, at);
           break;
         }
       }

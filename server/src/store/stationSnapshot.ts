@@ -113,12 +113,6 @@ function filterTest(filter: StationFilter): FilterTest | undefined {
     sells(values, at);
 }
 
-const inside = (core: StationCore, box: Box) =>
-  core.latitude >= box.south &&
-  core.latitude <= box.north &&
-  core.longitude >= box.west &&
-  core.longitude <= box.east;
-
 /**
  * The columns the searches read of every station, held in memory and brought up to date from the
  * rows that changed (see SqliteStore): a search then reads no rows at all. The cores handed out are
@@ -229,16 +223,28 @@ export class StationSnapshot {
     return ++this.corridorSearches;
   }
 
-  /** The same stations as `inBox`, found by looking at every station: the benchmark's baseline. */
+  /**
+   * The same stations as `inBox`, found by looking at every station of every row, the rows' own
+   * order of latitude and longitude left unused: the benchmark's baseline.
+   */
   scanBox(box: Box, filter: StationFilter): StationList {
     const passes = filterTest(filter);
-    this.rowsByLatitude();
     const found = new StationList();
-    for (const held of this.held.values()) {
-      const values = (held.row as Row).values;
-      const at = STRIDE * (held.k as number);
-      if (inside(held.core, box) && (!passes || passes(values, at, held))) {
-        found.addHeld(held.core, values, at);
+    for (const row of this.rowsByLatitude().values()) {
+      const { longitudes, latitudes, values, cores, stations } = row;
+      for (let k = 0; k < longitudes.length; k++) {
+        const latitude = latitudes[k] as number;
+        const longitude = longitudes[k] as number;
+        const at = STRIDE * k;
+        if (
+          latitude >= box.south &&
+          latitude <= box.north &&
+          longitude >= box.west &&
+          longitude <= box.east &&
+          (!passes || passes(values, at, stations[k] as Held))
+        ) {
+          found.addHeld(cores[k] as StationCore, values, at);
+        }
       }
     }
     return found;

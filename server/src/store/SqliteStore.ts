@@ -196,7 +196,7 @@ export class SqliteStore implements BackendStore {
   ): Promise<StationList> {
     const stations = this.searchable();
     if (this.options.fullScan) {
-      return corridorCells(route, metres, area).within(stations.scanBox(area, filter));
+      return stations.scanBox(area, filter, corridorCells(route, metres, area).holds);
     }
     return stations.alongRoute(route, metres, area, filter);
   }

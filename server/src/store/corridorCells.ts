@@ -6,8 +6,6 @@ import {
   type Box,
   type LatLng,
 } from '@rutalia/common';
-import type { StationCore } from './BackendStore.js';
-import { LATITUDE, LONGITUDE, STRIDE, StationList } from './StationList.js';
 
 /** A route whose corridor cannot be searched within the cost allowed for one request. */
 export class RouteTooLongError extends Error {}
@@ -184,8 +182,8 @@ export function isWithin(p: LatLng, kx: number, a: LatLng, b: LatLng, metres: nu
 
 /** The cells of the corridor, each listing the route's segments near it. */
 export interface CorridorCells {
-  /** The stations among these that lie within the corridor, each once. */
-  within(candidates: StationList): StationList;
+  /** Whether a station at that place lies within the corridor. */
+  holds(latitude: number, longitude: number): boolean;
 }
 
 /**
@@ -210,40 +208,29 @@ export function corridorCells(
     cell *= 2;
     ({ grid, keyOf } = gridOf(pieces, cell, area));
   }
-  const within = (candidates: StationList): StationList => {
-    const { values, cores } = candidates;
-    const seen = new Set<number>();
-    const hits = new StationList();
-    const point = { latitude: 0, longitude: 0 };
-    for (let c = 0, at = 0; c < candidates.length; c++, at += STRIDE) {
-      const latitude = values[at + LATITUDE] as number;
-      const longitude = values[at + LONGITUDE] as number;
-      const inArea =
-        latitude >= area.south &&
-        latitude <= area.north &&
-        longitude >= area.west &&
-        longitude <= area.east;
-      if (!inArea) continue;
-      const segments = grid.get(
-        keyOf(Math.floor(latitude / cell), Math.floor(longitude / cell)),
-      )?.segments;
-      if (!segments) continue;
-      const station = cores[c] as StationCore;
-      if (seen.has(station.seq)) continue;
-      point.latitude = latitude;
-      point.longitude = longitude;
-      const kx = metresPerLongitudeDegree(latitude);
-      for (const k of segments) {
-        const a = route[k] as LatLng;
-        const b = route[Math.min(k + 1, route.length - 1)] as LatLng;
-        if (isWithin(point, kx, a, b, corridorMetres)) {
-          seen.add(station.seq);
-          hits.addHeld(station, values, at);
-          break;
-        }
-      }
+  const point = { latitude: 0, longitude: 0 };
+  const holds = (latitude: number, longitude: number): boolean => {
+    if (
+      latitude < area.south ||
+      latitude > area.north ||
+      longitude < area.west ||
+      longitude > area.east
+    ) {
+      return false;
     }
-    return hits;
+    const segments = grid.get(
+      keyOf(Math.floor(latitude / cell), Math.floor(longitude / cell)),
+    )?.segments;
+    if (!segments) return false;
+    point.latitude = latitude;
+    point.longitude = longitude;
+    const kx = metresPerLongitudeDegree(latitude);
+    for (const k of segments) {
+      const a = route[k] as LatLng;
+      const b = route[Math.min(k + 1, route.length - 1)] as LatLng;
+      if (isWithin(point, kx, a, b, corridorMetres)) return true;
+    }
+    return false;
   };
-  return { within };
+  return { holds };
 }

@@ -225,9 +225,14 @@ export class StationSnapshot {
 
   /**
    * The same stations as `inBox`, found by looking at every station of every row, the rows' own
-   * order of latitude and longitude left unused: the benchmark's baseline.
+   * order of latitude and longitude left unused: the benchmark's baseline. Only those at a place
+   * that `holds` when given.
    */
-  scanBox(box: Box, filter: StationFilter): StationList {
+  scanBox(
+    box: Box,
+    filter: StationFilter,
+    holds?: (latitude: number, longitude: number) => boolean,
+  ): StationList {
     const passes = filterTest(filter);
     const found = new StationList();
     for (const row of this.rowsByLatitude().values()) {
@@ -241,7 +246,8 @@ export class StationSnapshot {
           latitude <= box.north &&
           longitude >= box.west &&
           longitude <= box.east &&
-          (!passes || passes(values, at, stations[k] as Held))
+          (!passes || passes(values, at, stations[k] as Held)) &&
+          (!holds || holds(latitude, longitude))
         ) {
           found.addHeld(cores[k] as StationCore, values, at);
         }

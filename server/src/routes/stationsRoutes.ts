@@ -30,7 +30,7 @@ import {
   sortFrom,
   stationNumberText,
 } from '../validation/fields.js';
-import type { JsonValue } from '../wire/JsonWriter.js';
+import type { RawJson } from '../wire/JsonWriter.js';
 import { stationJson, type StationJsonContext } from '../wire/stationJson.js';
 import { StationWireTexts } from '../wire/StationWireTexts.js';
 import type { RouteContext } from './RouteContext.js';
@@ -82,7 +82,7 @@ export const stationsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (se
     list: readonly Found[],
     json: StationJsonContext,
     pinned: ReadonlySet<number> = new Set(),
-  ): Promise<JsonValue[]> => wireTexts.render(list, json, pinned);
+  ): Promise<RawJson> => wireTexts.render(list, json, pinned);
 
   server.get(`/region2/${BOX}`, { schema: RegionSchema }, async (request) => {
     const { params, query } = request;

@@ -8,8 +8,24 @@ export class Real {
 
 export const real = (value: number): Real => new Real(value);
 
+/**
+ * UTF-8 bytes of JSON text that write themselves into an answer's bytes once it is laid out, so
+ * that a large run of them is copied once.
+ */
+export interface JsonBytes {
+  readonly byteLength: number;
+  /** Writes the bytes at `at`, and answers where they end. */
+  writeInto(bytes: Buffer, at: number): number;
+}
+
 /** A piece of JSON text: as text, or as its UTF-8 bytes. */
-export type JsonPart = string | Buffer;
+export type JsonPart = string | Buffer | JsonBytes;
+
+const bytesOf = (part: JsonBytes): Buffer => {
+  const bytes = Buffer.allocUnsafe(part.byteLength);
+  part.writeInto(bytes, 0);
+  return bytes;
+};
 
 /**
  * JSON text written already (a station's record kept from an earlier answer), copied as it is: in
@@ -57,7 +73,15 @@ export function realText(value: number): string {
 export function writeJson(value: JsonValue): string {
   const parts: JsonPart[] = [];
   write(value, parts, noSlot);
-  return parts.map((part) => (typeof part === 'string' ? part : part.toString())).join('');
+  return parts
+    .map((part) =>
+      typeof part === 'string'
+        ? part
+        : Buffer.isBuffer(part)
+          ? part.toString()
+          : bytesOf(part).toString(),
+    )
+    .join('');
 }
 
 /** The same JSON text as `writeJson`, as UTF-8 bytes. */
@@ -65,13 +89,15 @@ export function writeJsonBytes(value: JsonValue): Buffer {
   const parts: JsonPart[] = [];
   write(value, parts, noSlot);
   let length = 0;
-  for (const part of parts) length += typeof part === 'string' ? utf8Length(part) : part.length;
+  for (const part of parts) length += typeof part === 'string' ? utf8Length(part) : part.byteLength;
   const bytes = Buffer.allocUnsafe(length);
   let at = 0;
   for (const part of parts) {
-    if (typeof part !== 'string') {
+    if (Buffer.isBuffer(part)) {
       bytes.set(part, at);
       at += part.length;
+    } else if (typeof part !== 'string') {
+      at = part.writeInto(bytes, at);
     } else if (part.length <= SHORT_TEXT && utf8Length(part) === part.length) {
       for (let i = 0; i < part.length; i++) bytes[at++] = part.charCodeAt(i);
     } else {

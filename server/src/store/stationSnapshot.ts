@@ -32,7 +32,7 @@ interface Held {
   services: number;
   payments: number;
   groups: number;
-  /** Where the station stands in the rows, while they are made. */
+  /** Where the station stands in the rows last made, for a change of its prices or rating. */
   row?: Row;
   k?: number;
 }

@@ -15,6 +15,7 @@ export class FakeLocationService extends LocationService {
   /** Set to make the fix fail with this error. */
   fixError: Error | undefined;
   fixes = 0;
+  prepared = 0;
   readonly openedSettings: Array<'app' | 'location'> = [];
 
   constructor(
@@ -56,5 +57,9 @@ export class FakeLocationService extends LocationService {
   async openLocationSettings(): Promise<boolean> {
     this.openedSettings.push('location');
     return true;
+  }
+
+  override prepare(): void {
+    this.prepared++;
   }
 }

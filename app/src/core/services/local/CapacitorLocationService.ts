@@ -53,6 +53,15 @@ export class CapacitorLocationService extends LocationService {
     super();
   }
 
+  /**
+   * In a browser, the plugin loads its web code on its first call, over a phone's link a round trip
+   * after the splash; loaded now, that call finds it at hand. On the device there is none to load.
+   */
+  override prepare(): void {
+    if (!this.isNative())
+      void import('@capacitor/geolocation/dist/esm/web.js').catch(() => undefined);
+  }
+
   async serviceEnabledAndPermissionGranted(): Promise<boolean> {
     const enabled = await this.isLocationServiceEnabled();
     const permission = await this.checkPermission();

@@ -35,4 +35,10 @@ export abstract class LocationService {
 
   /** Opens the device's location settings; false where there are none to open. */
   abstract openLocationSettings(): Promise<boolean>;
+
+  /**
+   * Loads ahead what the first question needs, where that takes a while; asks nothing. Started
+   * while the splash shows, so that the first fix after it waits for no download.
+   */
+  prepare(): void {}
 }

@@ -151,8 +151,12 @@ afterEach(() => vi.useRealTimers());
 
 describe('start-up', () => {
   it('waits 2 s, then centres on the driver and fetches the visible area with the overlay up meanwhile', async () => {
-    const { state, provider, repository, analytics, overlay, map, onboarding, tour } = setup();
+    const { state, provider, repository, location, analytics, overlay, map, onboarding, tour } =
+      setup();
     state.mount();
+    // What the first fix needs loads during the splash, before anything is asked.
+    expect(location.prepared).toBe(1);
+    expect(location.fixes).toBe(0);
     await vi.advanceTimersByTimeAsync(1999);
     expect(analytics.clicks).toEqual([]);
     expect(state.showSplash).toBe(true);

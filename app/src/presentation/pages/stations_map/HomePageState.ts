@@ -106,6 +106,7 @@ export class HomePageState extends ChangeNotifier {
     this.provider.selectedStation.value = undefined;
     this.provider.addListener(this.providerListener);
     this.setTimer(() => void this.startupContinuation(), STARTUP_DELAY_MS);
+    this.deps.location.prepare();
     // A returning driver's map comes right after the splash, so it loads meanwhile. On a first run
     // the introduction comes first: its picture gets the link, the map screen follows it. This
     // read only chooses when to load; the onboarding check keeps its place in the sequence.

@@ -12,7 +12,7 @@ export const real = (value: number): Real => new Real(value);
  * UTF-8 bytes of JSON text that write themselves into an answer's bytes once it is laid out, so
  * that a large run of them is copied once.
  */
-export interface JsonBytes {
+interface JsonBytes {
   readonly byteLength: number;
   /** Writes the bytes at `at`, and answers where they end. */
   writeInto(bytes: Buffer, at: number): number;

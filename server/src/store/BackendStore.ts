@@ -16,13 +16,6 @@ export interface StationCore extends LatLng {
    * an earlier answer is good while its revision is the same.
    */
   revision: number;
-  /**
-   * Worked out once with the core for the searches that measure or place every station they find:
-   * `latitudeCosine` of the latitude, and the station's `worldPixel`.
-   */
-  cosLatitude: number;
-  worldX: number;
-  worldY: number;
 }
 
 export interface OpeningHours {
@@ -54,10 +47,7 @@ export interface StationRecord extends StationCore {
   averages: CategoryAverages;
 }
 
-export type NewStation = Omit<
-  StationRecord,
-  'seq' | 'averageRating' | 'averages' | 'revision' | 'cosLatitude' | 'worldX' | 'worldY'
->;
+export type NewStation = Omit<StationRecord, 'seq' | 'averageRating' | 'averages' | 'revision'>;
 
 export interface NewRating extends CategoryAverages {
   stationId: string;

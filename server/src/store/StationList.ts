@@ -1,3 +1,4 @@
+import { latitudeCosine, worldPixel } from '@rutalia/common';
 import type { StationCore } from './BackendStore.js';
 
 // What the picking reads of each station, STRIDE numbers a station, in this order; a missing
@@ -14,13 +15,17 @@ export const RATING = 8;
 export const ALBRIA = 9;
 export const STRIDE = 10;
 
-/** Writes the numbers of the core at `at` of `values`. */
+/**
+ * Writes the numbers of the core at `at` of `values`, with the latitude's cosine and the map pixel
+ * at zoom 0 that measuring and label picking would otherwise work out for every station found.
+ */
 export function writeValues(core: StationCore, values: Float64Array, at: number): void {
+  const [worldX, worldY] = worldPixel(core.longitude, core.latitude);
   values[at + LATITUDE] = core.latitude;
   values[at + LONGITUDE] = core.longitude;
-  values[at + COS_LATITUDE] = core.cosLatitude;
-  values[at + WORLD_X] = core.worldX;
-  values[at + WORLD_Y] = core.worldY;
+  values[at + COS_LATITUDE] = latitudeCosine(core.latitude);
+  values[at + WORLD_X] = worldX;
+  values[at + WORLD_Y] = worldY;
   values[at + REGULAR] = core.prices.regular ?? NaN;
   values[at + PREMIUM] = core.prices.premium ?? NaN;
   values[at + DIESEL] = core.prices.diesel ?? NaN;

@@ -50,7 +50,6 @@ interface Row {
   decided: Uint32Array;
   /** Each station's numbers for the picking, as a StationList holds them. */
   values: Float64Array;
-  cores: StationCore[];
   stations: Held[];
 }
 
@@ -140,10 +139,7 @@ export class StationSnapshot {
         // Prices or rating: the station keeps its place in its row.
         Object.assign(before, { core, services, payments, groups });
         const { row: place, k } = before;
-        if (place && k !== undefined) {
-          place.cores[k] = core;
-          writeValues(core, place.values, STRIDE * k);
-        }
+        if (place && k !== undefined) writeValues(core, place.values, STRIDE * k);
       } else {
         this.held.set(seq, { core, services, payments, groups });
         this.rows = undefined;
@@ -159,7 +155,7 @@ export class StationSnapshot {
     for (let r = rowOf(box.south); r <= rowOf(box.north); r++) {
       const row = rows.get(r);
       if (!row) continue;
-      const { longitudes, latitudes, values, cores, stations } = row;
+      const { longitudes, latitudes, values, stations } = row;
       for (
         let k = firstAtLeast(longitudes, box.west);
         k < longitudes.length && (longitudes[k] as number) <= box.east;
@@ -172,7 +168,7 @@ export class StationSnapshot {
           latitude <= box.north &&
           (!passes || passes(values, at, stations[k] as Held))
         ) {
-          found.addHeld(cores[k] as StationCore, values, at);
+          found.addHeld((stations[k] as Held).core, values, at);
         }
       }
     }
@@ -236,7 +232,7 @@ export class StationSnapshot {
     const passes = filterTest(filter);
     const found = new StationList();
     for (const row of this.rowsByLatitude().values()) {
-      const { longitudes, latitudes, values, cores, stations } = row;
+      const { longitudes, latitudes, values, stations } = row;
       for (let k = 0; k < longitudes.length; k++) {
         const latitude = latitudes[k] as number;
         const longitude = longitudes[k] as number;
@@ -249,7 +245,7 @@ export class StationSnapshot {
           (!passes || passes(values, at, stations[k] as Held)) &&
           (!holds || holds(latitude, longitude))
         ) {
-          found.addHeld(cores[k] as StationCore, values, at);
+          found.addHeld((stations[k] as Held).core, values, at);
         }
       }
     }
@@ -274,7 +270,6 @@ export class StationSnapshot {
         kxs: Float64Array.from(stations, (held) => metresPerLongitudeDegree(held.core.latitude)),
         decided: new Uint32Array(stations.length),
         values: new Float64Array(STRIDE * stations.length),
-        cores: stations.map((held) => held.core),
         stations,
       };
       stations.forEach((held, k) => {
@@ -388,7 +383,7 @@ class CorridorSearch {
     for (let r = rowOf(boxSouth); r <= rowOf(boxNorth); r++) {
       const row = this.rows.get(r);
       if (!row) continue;
-      const { longitudes, latitudes, kxs, decided, values, cores, stations } = row;
+      const { longitudes, latitudes, kxs, decided, values, stations } = row;
       for (
         let k = firstAtLeast(longitudes, boxWest);
         k < longitudes.length && (longitudes[k] as number) <= boxEast;
@@ -415,7 +410,7 @@ class CorridorSearch {
             decided[k] = search;
             const at = STRIDE * k;
             if (!this.passes || this.passes(values, at, stations[k] as Held)) {
-              this.found.addHeld(cores[k] as StationCore, values, at);
+              this.found.addHeld((stations[k] as Held).core, values, at);
             }
             break;
           }

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { boxOf, growBox } from '@rutalia/common';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { aRating, aStation, eastBy, northBy } from '../../test/stationFixtures.js';
 import type { StationFilter } from './BackendStore.js';
@@ -147,6 +148,18 @@ describe('the corridor searched in memory', () => {
     aStation({ id: `EDGE${k}`, latitude: northBy(19.0, METRES - 0.001), longitude }),
     aStation({ id: `OUT${k}`, latitude: northBy(19.0, METRES + 0.01), longitude }),
   ]);
+  // A sharp bend within a stretch, south of the grid: a station at its tip is near the route but
+  // far from the line between the bend's ends, and one on that line is far from the route.
+  const BEND = [
+    { latitude: 18.5, longitude: -99.2 },
+    { latitude: 18.506, longitude: -99.195 },
+    { latitude: 18.5, longitude: -99.19 },
+  ];
+  const BEND_METRES = 200;
+  const besideBend = [
+    aStation({ id: 'TIP', latitude: northBy(18.506, 150), longitude: -99.195 }),
+    aStation({ id: 'CHORD', latitude: 18.5, longitude: -99.195 }),
+  ];
   const beyondEnd = [
     aStation({ id: 'WEST', latitude: 19.0, longitude: eastBy(19.0, -99.3, -METRES + 1) }),
     aStation({ id: 'FARWEST', latitude: 19.0, longitude: eastBy(19.0, -99.3, -METRES - 1) }),
@@ -157,7 +170,7 @@ describe('the corridor searched in memory', () => {
   beforeEach(async () => {
     folder = mkdtempSync(join(tmpdir(), 'rutalia-corridor-'));
     searching = SqliteStore.open(join(folder, 'backend.db'));
-    await searching.insertDemoData([...grid, ...onTheEdge, ...beyondEnd], []);
+    await searching.insertDemoData([...grid, ...onTheEdge, ...besideBend, ...beyondEnd], []);
   });
   afterEach(async () => {
     await searching.close();
@@ -178,6 +191,12 @@ describe('the corridor searched in memory', () => {
     expect(found.filter((id) => ['OUT0', 'OUT1', 'OUT2', 'FARWEST'].includes(id))).toEqual([]);
     // Each once, though several stretches' boxes hold it.
     expect(new Set(found).size).toBe(found.length);
+  });
+
+  it('measures a station beside a bend by the segments, not by the line between their ends', async () => {
+    const area = growBox(boxOf(BEND), BEND_METRES);
+    const found = await searching.stationsAlongRoute(BEND, BEND_METRES, area, ANY);
+    expect(found.cores.map((s) => s.id)).toEqual(['TIP']);
   });
 
   it('finds each station once still after a 32-bit count of searches', async () => {

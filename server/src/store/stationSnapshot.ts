@@ -1,6 +1,7 @@
 import {
   METRES_PER_DEGREE,
   metresPerLongitudeDegree,
+  pointSegmentSquaredMetres,
   type Box,
   type LatLng,
 } from '@rutalia/common';
@@ -69,6 +70,8 @@ const STRETCH_DEGREES = 0.02;
 /** A hair wider, so that no rounding of a grown box's edge loses a station on it. */
 const MARGIN_DEGREES = 1e-9;
 const RAD = Math.PI / 180;
+/** How far on the safe side a station's distance from a stretch's line must be to decide it. */
+const HAIR = 1e-6;
 /** The marks of the searches are 32 bits wide. */
 const LAST_SEARCH = 0xffffffff;
 
@@ -378,7 +381,11 @@ class CorridorSearch {
     const boxEast = Math.min(east + grownLng + MARGIN_DEGREES, area.east);
     const boxWest = Math.max(west - grownLng - MARGIN_DEGREES, area.west);
     if (boxNorth < boxSouth || boxEast < boxWest) return;
-    // Made for the first station in the box: many stretches have none.
+    const a = route[first] as LatLng;
+    const b = route[Math.min(end + 1, last)] as LatLng;
+    // Worked out for the first station in the box that needs them: many stretches have none.
+    let surelyIn = -1;
+    let surelyOut = 0;
     let boxes: Float64Array | undefined;
     for (let r = rowOf(boxSouth); r <= rowOf(boxNorth); r++) {
       const row = this.rows.get(r);
@@ -391,32 +398,70 @@ class CorridorSearch {
       ) {
         const latitude = latitudes[k] as number;
         if (decided[k] === search || latitude < boxSouth || latitude > boxNorth) continue;
-        if (!boxes) boxes = this.segmentBoxesOf(first, end, grownLng);
-        const longitude = longitudes[k] as number;
-        for (let s = first, at = 0; s <= end; s++, at += 4) {
-          if (
-            latitude < (boxes[at] as number) ||
-            latitude > (boxes[at + 1] as number) ||
-            longitude < (boxes[at + 2] as number) ||
-            longitude > (boxes[at + 3] as number)
-          ) {
-            continue;
-          }
-          point.latitude = latitude;
-          point.longitude = longitude;
-          const b = route[Math.min(s + 1, last)] as LatLng;
-          if (isWithin(point, kxs[k] as number, route[s] as LatLng, b, metres)) {
-            // Only now is the station itself looked at: most of those in the box are not.
-            decided[k] = search;
-            const at = STRIDE * k;
-            if (!this.passes || this.passes(values, at, stations[k] as Held)) {
-              this.found.addHeld((stations[k] as Held).core, values, at);
-            }
-            break;
-          }
+        if (surelyIn < 0) [surelyIn, surelyOut] = this.chordLimits(first, end, boxSouth, boxNorth);
+        point.latitude = latitude;
+        point.longitude = longitudes[k] as number;
+        const kx = kxs[k] as number;
+        // The stretch's points lie within some metres of the line between its ends, so a station
+        // that near or that far from that line is decided by it alone.
+        const squared = pointSegmentSquaredMetres(point, a, b, kx);
+        if (squared > surelyOut) continue;
+        if (squared >= surelyIn) {
+          boxes ??= this.segmentBoxesOf(first, end, grownLng);
+          if (!this.reachesSegment(first, end, kx, boxes)) continue;
+        }
+        decided[k] = search;
+        const at = STRIDE * k;
+        if (!this.passes || this.passes(values, at, stations[k] as Held)) {
+          this.found.addHeld((stations[k] as Held).core, values, at);
         }
       }
     }
+  }
+
+  /**
+   * The squared metres from the line between the stretch's ends within which a station surely lies
+   * in reach of a segment, and beyond which it surely does not, both a hair on the safe side.
+   * Its points are at most `bend` metres from that line, measured with the widest degree of
+   * longitude in the box: the route is then within `bend` of every place of the line, and the line
+   * of every place of the route, for the station's own degree too.
+   */
+  private chordLimits(first: number, end: number, south: number, north: number): [number, number] {
+    const { route, last, metres } = this;
+    const a = route[first] as LatLng;
+    const b = route[Math.min(end + 1, last)] as LatLng;
+    const nearestEquator =
+      south <= 0 && north >= 0 ? 0 : Math.min(Math.abs(south), Math.abs(north));
+    const kx = metresPerLongitudeDegree(nearestEquator);
+    let bendSquared = 0;
+    for (let s = first + 1; s <= Math.min(end, last); s++) {
+      const squared = pointSegmentSquaredMetres(route[s] as LatLng, a, b, kx);
+      if (squared > bendSquared) bendSquared = squared;
+    }
+    const bend = Math.sqrt(bendSquared);
+    // A bend near the corridor's width leaves too thin a margin to trust.
+    const inner = bend < metres / 2 ? (metres - bend) * (1 - HAIR) : 0;
+    const outer = (metres + bend) * (1 + HAIR);
+    return [inner * inner, outer * outer];
+  }
+
+  /** Whether the station at `point` is within reach of one of the stretch's segments. */
+  private reachesSegment(first: number, end: number, kx: number, boxes: Float64Array): boolean {
+    const { route, last, metres, point } = this;
+    const { latitude, longitude } = point;
+    for (let s = first, at = 0; s <= end; s++, at += 4) {
+      if (
+        latitude < (boxes[at] as number) ||
+        latitude > (boxes[at + 1] as number) ||
+        longitude < (boxes[at + 2] as number) ||
+        longitude > (boxes[at + 3] as number)
+      ) {
+        continue;
+      }
+      const b = route[Math.min(s + 1, last)] as LatLng;
+      if (isWithin(point, kx, route[s] as LatLng, b, metres)) return true;
+    }
+    return false;
   }
 
   /** Each segment's own grown box, four numbers each: most stations of a stretch lie outside. */

@@ -12,16 +12,19 @@ export function decodePolyline(
 ): LatLng[] {
   const factor = 10 ** precision;
   const points: LatLng[] = [];
+  const length = text.length;
   let index = 0;
   let lat = 0;
   let lng = 0;
-  const readValue = (): number => {
+  // One loop over the values, a latitude then a longitude for each point: a helper reading one
+  // value would keep the place in the text in a closure, read and written through memory.
+  let latitudeRead = false;
+  while (index < length) {
     let result = 0;
     let shift = 0;
     let unit: number;
     do {
-      if (index >= text.length)
-        throw new PolylineError('The route text ends in the middle of a value');
+      if (index >= length) throw new PolylineError('The route text ends in the middle of a value');
       unit = text.charCodeAt(index++) - 63;
       if (unit < 0 || unit > 63)
         throw new PolylineError('The route text holds a character outside the encoding');
@@ -30,15 +33,19 @@ export function decodePolyline(
       result |= (unit & 0x1f) << shift;
       shift += 5;
     } while (unit >= 0x20);
-    return result & 1 ? ~(result >>> 1) : result >>> 1;
-  };
-  while (index < text.length) {
-    lat += readValue();
-    lng += readValue();
+    const delta = result & 1 ? ~(result >>> 1) : result >>> 1;
+    if (!latitudeRead) {
+      lat += delta;
+      latitudeRead = true;
+      continue;
+    }
+    lng += delta;
+    latitudeRead = false;
     if (points.length >= maxPoints)
       throw new PolylineError(`The route has more than ${maxPoints} points`);
     points.push({ latitude: lat / factor, longitude: lng / factor });
   }
+  if (latitudeRead) throw new PolylineError('The route text ends in the middle of a value');
   return points;
 }
 

@@ -325,7 +325,10 @@ function pickAlongRoute(
     }
     if (!added) break;
   }
-  return nearest.filter((_, k) => chosen[k] === 1);
+  // Filled by hand: a typed array's filter with a callback is several times slower.
+  const drawn = new Int32Array(count);
+  for (let k = 0, at = 0; at < count; k++) if (chosen[k] === 1) drawn[at++] = nearest[k] as number;
+  return drawn;
 }
 
 /**

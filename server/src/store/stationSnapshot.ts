@@ -52,6 +52,11 @@ interface Row {
   /** Each station's numbers for the picking, as a StationList holds them. */
   values: Float64Array;
   stations: Held[];
+  /**
+   * The stations' cores, as their held records hold them: a search hands on the cores of those it
+   * finds without reading each record, scattered over the heap (about half its time, the caches cold).
+   */
+  cores: StationCore[];
 }
 
 /**
@@ -142,7 +147,10 @@ export class StationSnapshot {
         // Prices or rating: the station keeps its place in its row.
         Object.assign(before, { core, services, payments, groups });
         const { row: place, k } = before;
-        if (place && k !== undefined) writeValues(core, place.values, STRIDE * k);
+        if (place && k !== undefined) {
+          writeValues(core, place.values, STRIDE * k);
+          place.cores[k] = core;
+        }
       } else {
         this.held.set(seq, { core, services, payments, groups });
         this.rows = undefined;
@@ -158,7 +166,7 @@ export class StationSnapshot {
     for (let r = rowOf(box.south); r <= rowOf(box.north); r++) {
       const row = rows.get(r);
       if (!row) continue;
-      const { longitudes, latitudes, values, stations } = row;
+      const { longitudes, latitudes, values, stations, cores } = row;
       for (
         let k = firstAtLeast(longitudes, box.west);
         k < longitudes.length && (longitudes[k] as number) <= box.east;
@@ -171,7 +179,7 @@ export class StationSnapshot {
           latitude <= box.north &&
           (!passes || passes(values, at, stations[k] as Held))
         ) {
-          found.addHeld((stations[k] as Held).core, values, at);
+          found.addHeld(cores[k] as StationCore, values, at);
         }
       }
     }
@@ -235,7 +243,7 @@ export class StationSnapshot {
     const passes = filterTest(filter);
     const found = new StationList();
     for (const row of this.rowsByLatitude().values()) {
-      const { longitudes, latitudes, values, stations } = row;
+      const { longitudes, latitudes, values, stations, cores } = row;
       for (let k = 0; k < longitudes.length; k++) {
         const latitude = latitudes[k] as number;
         const longitude = longitudes[k] as number;
@@ -248,7 +256,7 @@ export class StationSnapshot {
           (!passes || passes(values, at, stations[k] as Held)) &&
           (!holds || holds(latitude, longitude))
         ) {
-          found.addHeld((stations[k] as Held).core, values, at);
+          found.addHeld(cores[k] as StationCore, values, at);
         }
       }
     }
@@ -274,6 +282,7 @@ export class StationSnapshot {
         decided: new Uint32Array(stations.length),
         values: new Float64Array(STRIDE * stations.length),
         stations,
+        cores: stations.map((held) => held.core),
       };
       stations.forEach((held, k) => {
         writeValues(held.core, row.values, STRIDE * k);
@@ -390,7 +399,7 @@ class CorridorSearch {
     for (let r = rowOf(boxSouth); r <= rowOf(boxNorth); r++) {
       const row = this.rows.get(r);
       if (!row) continue;
-      const { longitudes, latitudes, kxs, decided, values, stations } = row;
+      const { longitudes, latitudes, kxs, decided, values, stations, cores } = row;
       for (
         let k = firstAtLeast(longitudes, boxWest);
         k < longitudes.length && (longitudes[k] as number) <= boxEast;
@@ -413,7 +422,7 @@ class CorridorSearch {
         decided[k] = search;
         const at = STRIDE * k;
         if (!this.passes || this.passes(values, at, stations[k] as Held)) {
-          this.found.addHeld((stations[k] as Held).core, values, at);
+          this.found.addHeld(cores[k] as StationCore, values, at);
         }
       }
     }

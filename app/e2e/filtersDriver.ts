@@ -4,6 +4,7 @@
  */
 import type { Locator, Route } from 'playwright-core';
 import { expect } from 'vitest';
+import { eventDispatched } from './browser';
 import type { HomeDriver } from './homeDriver';
 
 /** What a stations answer says of a station, as far as the filters go. */
@@ -40,8 +41,11 @@ export class FiltersDriver {
   };
 
   readonly when = {
+    /** Opens the sheet and waits until it has come up: a tap while it still moves lands elsewhere. */
     openTheFilters: async () => {
-      await this.tap(this.page.getByRole('button', { name: 'Filtros', exact: true }));
+      await eventDispatched(this.page, 'ionModalDidPresent', () =>
+        this.tap(this.page.getByRole('button', { name: 'Filtros', exact: true })),
+      );
       await this.sheet().getByRole('button', { name: 'APLICAR FILTROS' }).waitFor();
     },
     releaseTheCatalogs: async () => {

@@ -17,6 +17,7 @@ import { printFigure } from '../figures.js';
 const API_KEY = 'bench-key';
 const CLIENTS = 16;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const REQUEST_HEADERS = { ApiKey: API_KEY, 'Accept-Encoding': 'gzip, deflate, br' };
 
 async function freePort(): Promise<number> {
@@ -91,6 +92,9 @@ function bytesSent(url: string): Promise<number> {
   });
 }
 
+const median = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
 async function rate(base: string, path: string, seconds = SECONDS): Promise<number> {
   const result = await autocannon({
     url: base + path,
@@ -136,21 +140,36 @@ try {
       goal: 0.1,
     },
   ];
-  console.log(`${CLIENTS} clients, ${SECONDS} s each, compressed answers asked for`);
+  console.log(
+    `${CLIENTS} clients, ${SECONDS} s each, ${ROUNDS} rounds, compressed answers asked for; ` +
+      'medians of the rounds, each share against the same round',
+  );
   console.log(
     `${'answer'.padEnd(36)}${'bytes sent'.padStart(12)}${'req/s'.padStart(10)}${'share'.padStart(9)}${'goal'.padStart(8)}`,
   );
   // Once through everything first, so that no answer is measured on code the JIT has not compiled yet.
   for (const target of targets) await rate(backend.base, target.path, 1);
-  let cheapest = 0;
-  for (const target of targets) {
+  // In rounds, every answer once in each: a busy spell of the shared machine then falls on one
+  // round's answers alike, rather than on one answer and not on the cheapest it is set against.
+  const rates = targets.map((): number[] => []);
+  const shares = targets.map((): number[] => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    const perSecond: number[] = [];
+    for (const target of targets) perSecond.push(await rate(backend.base, target.path));
+    const cheapest = Math.max(...perSecond.filter((_, t) => targets[t]?.reference));
+    perSecond.forEach((value, t) => {
+      rates[t]?.push(value);
+      shares[t]?.push(value / cheapest);
+    });
+  }
+  for (const [t, target] of targets.entries()) {
     const sent = await bytesSent(backend.base + target.path);
-    const perSecond = await rate(backend.base, target.path);
-    if (target.reference) cheapest = Math.max(cheapest, perSecond);
-    const share = perSecond / cheapest;
+    const share = median(shares[t] ?? []);
     const verdict = target.goal === undefined ? '' : share >= target.goal ? '  met' : '  NOT MET';
     console.log(
-      `${target.name.padEnd(36)}${String(sent).padStart(12)}${perSecond.toFixed(0).padStart(10)}` +
+      `${target.name.padEnd(36)}${String(sent).padStart(12)}${median(rates[t] ?? [])
+        .toFixed(0)
+        .padStart(10)}` +
         `${target.goal === undefined ? '' : `${(share * 100).toFixed(1)}%`.padStart(9)}` +
         `${target.goal === undefined ? '' : `${target.goal * 100}%`.padStart(8)}${verdict}`,
     );

@@ -108,8 +108,6 @@ function piecesOf(
 
 interface GridCell {
   key: number;
-  i: number;
-  j: number;
   /** In increasing order, each once. */
   segments: number[];
 }
@@ -149,7 +147,7 @@ function gridOf(pieces: Pieces, cell: number, area: Box) {
             if ((before[k] as GridCell).key === key) entry = before[k];
           }
           entry ??= grid.get(key);
-          if (!entry) grid.set(key, (entry = { key, i, j, segments: [] }));
+          if (!entry) grid.set(key, (entry = { key, segments: [] }));
           touched.push(entry);
         }
       }

@@ -43,16 +43,29 @@ export interface StationRow extends CoreRow {
   sum_cleanness: number;
 }
 
-export const toCore = (row: CoreRow): StationCore => ({
-  seq: row.seq,
-  id: row.number,
-  latitude: row.latitude,
-  longitude: row.longitude,
-  prices: { regular: row.price_regular, premium: row.price_premium, diesel: row.price_diesel },
-  albria: row.albria === 1 || row.albria === true,
-  averageRating: row.average_rating,
-  revision: row.revision,
-});
+export const toCore = (row: CoreRow): StationCore =>
+  core(
+    row.seq,
+    row.number,
+    row.latitude,
+    row.longitude,
+    { regular: row.price_regular, premium: row.price_premium, diesel: row.price_diesel },
+    row.albria === 1 || row.albria === true,
+    row.average_rating,
+    row.revision,
+  );
+
+/** One literal for both readers, so that their cores share one shape. */
+const core = (
+  seq: number,
+  id: string,
+  latitude: number,
+  longitude: number,
+  prices: StationCore['prices'],
+  albria: boolean,
+  averageRating: number,
+  revision: number,
+): StationCore => ({ seq, id, latitude, longitude, prices, albria, averageRating, revision });
 
 const bitsOf = (mask: number): number[] => {
   const ids: number[] = [];
@@ -74,18 +87,17 @@ export type RawCoreRow = [
   revision: number,
 ];
 
-export const rawToCore = (
-  row: RawCoreRow | readonly [...RawCoreRow, ...unknown[]],
-): StationCore => ({
-  seq: row[0],
-  id: row[1],
-  latitude: row[2],
-  longitude: row[3],
-  prices: { regular: row[4], premium: row[5], diesel: row[6] },
-  albria: row[7] === 1,
-  averageRating: row[8],
-  revision: row[9],
-});
+export const rawToCore = (row: RawCoreRow | readonly [...RawCoreRow, ...unknown[]]): StationCore =>
+  core(
+    row[0],
+    row[1],
+    row[2],
+    row[3],
+    { regular: row[4], premium: row[5], diesel: row[6] },
+    row[7] === 1,
+    row[8],
+    row[9],
+  );
 
 export const toRecord = (row: StationRow): StationRecord => {
   const count = row.rating_count;

@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { boxOf, type LatLng } from '@rutalia/common';
+import { boxOf, routePointsOf, type LatLng } from '@rutalia/common';
 import { buildDemoData } from '../../server/src/seed/buildDemoData.js';
 import { SqliteStore } from '../../server/src/store/SqliteStore.js';
 import { searchRegion, searchRoute, type Found } from '../../server/src/stations/stationSearch.js';
@@ -116,8 +116,9 @@ async function benchData(copies: number, folder: string): Promise<void> {
   ];
   for (const [name, route] of routes) {
     const box = boxOf(route);
+    const points = routePointsOf(route);
     for (const metres of [1000, 5000]) {
-      const search = (store: SqliteStore) => () => searchRoute(store, box, route, metres, OPTIONS);
+      const search = (store: SqliteStore) => () => searchRoute(store, box, points, metres, OPTIONS);
       const [found, expected] = [await search(indexed)(), await search(scanning)()];
       if (ids(found.stations).join() !== ids(expected.stations).join()) {
         throw new Error(`${name}: corridor search and scan disagree`);

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { boxOf, pointSegmentMetres, type Box, type LatLng } from '@rutalia/common';
+import { boxOf, pointSegmentMetres, routePointsOf, type Box, type LatLng } from '@rutalia/common';
 import { buildDemoData } from '../../server/src/seed/buildDemoData.js';
 import type { BackendStore } from '../../server/src/store/BackendStore.js';
 import { PostgresStore } from '../../server/src/store/postgres/PostgresStore.js';
@@ -27,7 +27,7 @@ async function regionAnswer(store: BackendStore, box: Box) {
 }
 
 async function routeAnswer(store: BackendStore, route: LatLng[], metres: number) {
-  const result = await searchRoute(store, boxOf(route), route, metres, OPTIONS);
+  const result = await searchRoute(store, boxOf(route), routePointsOf(route), metres, OPTIONS);
   await store.loadStations(result.stations.map((f) => f.station.seq));
   return result;
 }

@@ -60,11 +60,19 @@ export const metresPerLongitudeDegree = (latitude: number): number =>
 /** East and north metres from the point to the segment's closest point, filled by `offsetToSegment`. */
 const offset = [0, 0];
 
-function offsetToSegment(p: LatLng, a: LatLng, b: LatLng, kx: number): void {
-  const ax = (a.longitude - p.longitude) * kx;
-  const ay = (a.latitude - p.latitude) * METRES_PER_DEGREE;
-  const bx = (b.longitude - p.longitude) * kx;
-  const by = (b.latitude - p.latitude) * METRES_PER_DEGREE;
+function offsetToSegment(
+  latitude: number,
+  longitude: number,
+  aLat: number,
+  aLng: number,
+  bLat: number,
+  bLng: number,
+  kx: number,
+): void {
+  const ax = (aLng - longitude) * kx;
+  const ay = (aLat - latitude) * METRES_PER_DEGREE;
+  const bx = (bLng - longitude) * kx;
+  const by = (bLat - latitude) * METRES_PER_DEGREE;
   const dx = bx - ax;
   const dy = by - ay;
   const lengthSq = dx * dx + dy * dy;
@@ -78,7 +86,19 @@ function offsetToSegment(p: LatLng, a: LatLng, b: LatLng, kx: number): void {
  * most tens of kilometres wide, where the flat approximation is well under a percent off.
  */
 export function pointSegmentMetres(p: LatLng, a: LatLng, b: LatLng): number {
-  offsetToSegment(p, a, b, metresPerLongitudeDegree(p.latitude));
+  return segmentMetresAt(p.latitude, p.longitude, a.latitude, a.longitude, b.latitude, b.longitude);
+}
+
+/** `pointSegmentMetres` of the point at that latitude and longitude, and the segment's ends. */
+export function segmentMetresAt(
+  latitude: number,
+  longitude: number,
+  aLat: number,
+  aLng: number,
+  bLat: number,
+  bLng: number,
+): number {
+  offsetToSegment(latitude, longitude, aLat, aLng, bLat, bLng, metresPerLongitudeDegree(latitude));
   return Math.hypot(offset[0] as number, offset[1] as number);
 }
 
@@ -87,7 +107,28 @@ export function pointSegmentMetres(p: LatLng, a: LatLng, b: LatLng): number {
  * `kx` is `metresPerLongitudeDegree` of the point's latitude, for a caller measuring it often.
  */
 export function pointSegmentSquaredMetres(p: LatLng, a: LatLng, b: LatLng, kx: number): number {
-  offsetToSegment(p, a, b, kx);
+  return segmentSquaredMetresAt(
+    p.latitude,
+    p.longitude,
+    a.latitude,
+    a.longitude,
+    b.latitude,
+    b.longitude,
+    kx,
+  );
+}
+
+/** `pointSegmentSquaredMetres` of the point at that latitude and longitude, and the segment's ends. */
+export function segmentSquaredMetresAt(
+  latitude: number,
+  longitude: number,
+  aLat: number,
+  aLng: number,
+  bLat: number,
+  bLng: number,
+  kx: number,
+): number {
+  offsetToSegment(latitude, longitude, aLat, aLng, bLat, bLng, kx);
   const x = offset[0] as number;
   const y = offset[1] as number;
   return x * x + y * y;

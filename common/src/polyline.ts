@@ -3,16 +3,43 @@ import type { LatLng } from './geodesy.js';
 export class PolylineError extends Error {}
 
 /**
+ * A route's points as latitude, longitude pairs side by side: a route of thousands of points is one
+ * allocation, not thousands of objects that the collector copies while a request holds them.
+ */
+export type RoutePoints = Float64Array;
+
+/** The number of points of the route. */
+export const pointCount = (route: RoutePoints): number => route.length >> 1;
+
+export function routePointsOf(points: readonly LatLng[]): RoutePoints {
+  const route = new Float64Array(2 * points.length);
+  points.forEach((point, k) => {
+    route[2 * k] = point.latitude;
+    route[2 * k + 1] = point.longitude;
+  });
+  return route;
+}
+
+export function pointsOfRoute(route: RoutePoints): LatLng[] {
+  return Array.from({ length: pointCount(route) }, (_, k) => ({
+    latitude: route[2 * k] as number,
+    longitude: route[2 * k + 1] as number,
+  }));
+}
+
+/**
  * Google's encoded polyline algorithm; precision 5 is OSRM's "polyline", 6 its "polyline6".
  * Fails on a text cut in the middle of a value, and beyond `maxPoints` points.
  */
-export function decodePolyline(
+export function decodeRoutePoints(
   text: string,
   { precision = 5, maxPoints = Number.POSITIVE_INFINITY } = {},
-): LatLng[] {
+): RoutePoints {
   const factor = 10 ** precision;
-  const points: LatLng[] = [];
   const length = text.length;
+  // Every value takes at least one character: room for the most numbers the text can hold.
+  const numbers = new Float64Array(length);
+  let count = 0;
   let index = 0;
   let lat = 0;
   let lng = 0;
@@ -41,13 +68,20 @@ export function decodePolyline(
     }
     lng += delta;
     latitudeRead = false;
-    if (points.length >= maxPoints)
+    if (count >= 2 * maxPoints)
       throw new PolylineError(`The route has more than ${maxPoints} points`);
-    points.push({ latitude: lat / factor, longitude: lng / factor });
+    numbers[count++] = lat / factor;
+    numbers[count++] = lng / factor;
   }
   if (latitudeRead) throw new PolylineError('The route text ends in the middle of a value');
-  return points;
+  return numbers.subarray(0, count);
 }
+
+/** `decodeRoutePoints` as point objects. */
+export const decodePolyline = (
+  text: string,
+  options?: { precision?: number; maxPoints?: number },
+): LatLng[] => pointsOfRoute(decodeRoutePoints(text, options));
 
 export function encodePolyline(points: readonly LatLng[], precision = 5): string {
   const factor = 10 ** precision;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { decodePolyline, PolylineError } from '@rutalia/common';
+import { decodeRoutePoints, PolylineError, type RoutePoints } from '@rutalia/common';
 import {
   PAYMENT_METHODS,
   PLACE_GROUPS,
@@ -39,6 +39,14 @@ const PAGE_SIZE = 50;
 const MAX_PAGE = 10_000;
 const MAX_QUERY_CHARS = 20;
 const BOX = 'northeast/:north/:east/southwest/:south/:west/myloc/:lat/:lng/:zoom';
+
+/** Whether every latitude and longitude of the route is one of the map's. */
+function isOnTheMap(route: RoutePoints): boolean {
+  for (let at = 0; at < route.length; at += 2) {
+    if (Math.abs(route[at] as number) > 90 || Math.abs(route[at + 1] as number) > 180) return false;
+  }
+  return true;
+}
 
 const PageQuery = {
   count: optionalIntegerText('count', 1, PAGE_SIZE),
@@ -115,17 +123,15 @@ export const stationsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (se
     if (text.length > limits.maxRouteChars) {
       throw badRequest(`"route" admite hasta ${limits.maxRouteChars} caracteres.`);
     }
-    let route;
+    let route: RoutePoints;
     try {
-      route = decodePolyline(text, { maxPoints: limits.maxRoutePoints });
+      route = decodeRoutePoints(text, { maxPoints: limits.maxRoutePoints });
     } catch (error) {
       if (error instanceof PolylineError)
         throw badRequest(`"route" no es una ruta válida: ${error.message}.`);
       throw error;
     }
-    if (route.some((p) => Math.abs(p.latitude) > 90 || Math.abs(p.longitude) > 180)) {
-      throw badRequest('"route" tiene puntos fuera del mapa.');
-    }
+    if (!isOnTheMap(route)) throw badRequest('"route" tiene puntos fuera del mapa.');
     let result;
     try {
       result = await searchRoute(store, box, route, corridor, {

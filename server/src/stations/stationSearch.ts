@@ -5,6 +5,7 @@ import {
   latitudeCosine,
   type Box,
   type LatLng,
+  type RoutePoints,
 } from '@rutalia/common';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 import { checkRouteCost } from '../store/corridorCells.js';
@@ -404,7 +405,7 @@ export async function searchRegion(
 export async function searchRoute(
   store: BackendStore,
   box: Box,
-  route: readonly LatLng[],
+  route: RoutePoints,
   corridorMetres: number,
   options: SearchOptions,
 ): Promise<{ stations: Found[]; pinned: Set<number> }> {

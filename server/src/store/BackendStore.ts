@@ -1,5 +1,5 @@
 import type { Fuel, ProductCode } from '../catalog/catalogs.js';
-import type { Box, LatLng } from '@rutalia/common';
+import type { Box, LatLng, RoutePoints } from '@rutalia/common';
 import type { StationList } from './StationList.js';
 
 type Prices = Record<Fuel, number | null>;
@@ -117,7 +117,7 @@ export interface BackendStore {
   stationsInBox(box: Box, filter: StationFilter): Promise<StationList>;
   /** Stations within that many metres of a segment of the route (straight in degrees), inside the area. */
   stationsAlongRoute(
-    route: readonly LatLng[],
+    route: RoutePoints,
     metres: number,
     area: Box,
     filter: StationFilter,

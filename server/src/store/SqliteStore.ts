@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { maskOf, TICKET_STATUSES, type ProductCode } from '../catalog/catalogs.js';
-import type { Box, LatLng } from '@rutalia/common';
+import type { Box, RoutePoints } from '@rutalia/common';
 import type {
   BackendStore,
   NewRating,
@@ -189,7 +189,7 @@ export class SqliteStore implements BackendStore {
 
   /** The stations within the corridor, found a stretch of the route at a time in the snapshot. */
   async stationsAlongRoute(
-    route: readonly LatLng[],
+    route: RoutePoints,
     metres: number,
     area: Box,
     filter: StationFilter,

@@ -1,10 +1,11 @@
 import {
   METRES_PER_DEGREE,
   metresPerLongitudeDegree,
-  pointSegmentMetres,
-  pointSegmentSquaredMetres,
+  pointCount,
+  segmentMetresAt,
+  segmentSquaredMetresAt,
   type Box,
-  type LatLng,
+  type RoutePoints,
 } from '@rutalia/common';
 
 /** A route whose corridor cannot be searched within the cost allowed for one request. */
@@ -21,19 +22,19 @@ const MAX_PIECES = 60_000;
 export const pieceDegrees = (corridorMetres: number): number =>
   Math.max(CELL_MIN_DEGREES, corridorMetres / METRES_PER_DEGREE);
 
-const partsOf = (a: LatLng, b: LatLng, cell: number) =>
-  Math.max(
-    1,
-    Math.ceil(
-      Math.max(Math.abs(b.latitude - a.latitude), Math.abs(b.longitude - a.longitude)) / cell,
-    ),
-  );
+/** The pieces of the segment from point k to the next (or to itself, at the last point). */
+function partsOf(route: RoutePoints, k: number, cell: number): number {
+  const b = 2 * Math.min(k + 1, pointCount(route) - 1);
+  const dLat = Math.abs((route[b] as number) - (route[2 * k] as number));
+  const dLng = Math.abs((route[b + 1] as number) - (route[2 * k + 1] as number));
+  return Math.max(1, Math.ceil(Math.max(dLat, dLng) / cell));
+}
 
 /** Whether the route cuts into more than MAX_PIECES pieces of the given length. */
-function tooManyPieces(route: readonly LatLng[], cell: number): boolean {
+function tooManyPieces(route: RoutePoints, cell: number): boolean {
   let count = 0;
-  for (let k = 0; k + 1 < route.length; k++) {
-    count += partsOf(route[k] as LatLng, route[k + 1] as LatLng, cell);
+  for (let k = 0; k + 1 < pointCount(route); k++) {
+    count += partsOf(route, k, cell);
     if (count > MAX_PIECES) return true;
   }
   return false;
@@ -43,7 +44,7 @@ function tooManyPieces(route: readonly LatLng[], cell: number): boolean {
  * Refuses a route that cuts into more pieces than one request may search, the same for every store:
  * a few thousand points along a road are fine, legs across the country at a narrow corridor are not.
  */
-export function checkRouteCost(route: readonly LatLng[], corridorMetres: number): void {
+export function checkRouteCost(route: RoutePoints, corridorMetres: number): void {
   if (tooManyPieces(route, pieceDegrees(corridorMetres))) {
     throw new RouteTooLongError('The route is too long');
   }
@@ -57,34 +58,28 @@ const PIECE_SIZE = 5;
  * The route cut into pieces no longer than a cell, each with its box grown by the corridor: a long
  * diagonal segment then covers the cells along it, not the whole rectangle it spans.
  */
-function piecesOf(
-  route: readonly LatLng[],
-  corridorMetres: number,
-  area: Box,
-  cell: number,
-): Pieces {
-  const last = route.length - 1;
+function piecesOf(route: RoutePoints, corridorMetres: number, area: Box, cell: number): Pieces {
+  const last = pointCount(route) - 1;
   let count = 0;
-  for (let k = 0; k < Math.max(1, last); k++) {
-    count += partsOf(route[k] as LatLng, route[Math.min(k + 1, last)] as LatLng, cell);
-  }
+  for (let k = 0; k < Math.max(1, last); k++) count += partsOf(route, k, cell);
   // Counted first: filling a typed array is twice as fast as growing a list.
   const pieces = new Float64Array(count * PIECE_SIZE);
   let at = 0;
   const grownLat = corridorMetres / METRES_PER_DEGREE;
   for (let k = 0; k < Math.max(1, last); k++) {
-    const a = route[k] as LatLng;
-    const b = route[Math.min(k + 1, last)] as LatLng;
-    const parts = partsOf(a, b, cell);
-    const dLat = b.latitude - a.latitude;
-    const dLng = b.longitude - a.longitude;
+    const aLat = route[2 * k] as number;
+    const aLng = route[2 * k + 1] as number;
+    const b = 2 * Math.min(k + 1, last);
+    const parts = partsOf(route, k, cell);
+    const dLat = (route[b] as number) - aLat;
+    const dLng = (route[b + 1] as number) - aLng;
     // Written out rather than through helpers and boxes made per piece: this runs for every point
     // of the route. The box grows as growBox grows it, and is then cut to the area.
     for (let p = 0; p < parts; p++) {
-      const lat0 = a.latitude + dLat * (p / parts);
-      const lng0 = a.longitude + dLng * (p / parts);
-      const lat1 = a.latitude + dLat * ((p + 1) / parts);
-      const lng1 = a.longitude + dLng * ((p + 1) / parts);
+      const lat0 = aLat + dLat * (p / parts);
+      const lng0 = aLng + dLng * (p / parts);
+      const lat1 = aLat + dLat * ((p + 1) / parts);
+      const lng1 = aLng + dLng * ((p + 1) / parts);
       const north = Math.max(lat0, lat1);
       const south = Math.min(lat0, lat1);
       const widestLat = Math.min(89, Math.max(Math.abs(north), Math.abs(south)) + grownLat);
@@ -167,15 +162,29 @@ function gridOf(pieces: Pieces, cell: number, area: Box) {
 }
 
 /**
- * Whether p lies within `metres` of segment ab, as `pointSegmentMetres` measures: its squared
- * distance decides, and only a point within a hair of the edge is measured again exactly.
+ * Whether the place lies within `metres` of the route's segment from point s to the next (at the
+ * last point, that point), as `pointSegmentMetres` measures: its squared distance decides, and only
+ * a place within a hair of the edge is measured again exactly. `kx` is `metresPerLongitudeDegree`
+ * of the place's latitude.
  */
-export function isWithin(p: LatLng, kx: number, a: LatLng, b: LatLng, metres: number): boolean {
-  const squared = pointSegmentSquaredMetres(p, a, b, kx);
+export function isWithin(
+  latitude: number,
+  longitude: number,
+  kx: number,
+  route: RoutePoints,
+  s: number,
+  metres: number,
+): boolean {
+  const aLat = route[2 * s] as number;
+  const aLng = route[2 * s + 1] as number;
+  const b = 2 * Math.min(s + 1, pointCount(route) - 1);
+  const bLat = route[b] as number;
+  const bLng = route[b + 1] as number;
+  const squared = segmentSquaredMetresAt(latitude, longitude, aLat, aLng, bLat, bLng, kx);
   const limit = metres * metres;
   if (squared < limit * (1 - 1e-9)) return true;
   if (squared > limit * (1 + 1e-9)) return false;
-  return pointSegmentMetres(p, a, b) <= metres;
+  return segmentMetresAt(latitude, longitude, aLat, aLng, bLat, bLng) <= metres;
 }
 
 /** The cells of the corridor, each listing the route's segments near it. */
@@ -192,7 +201,7 @@ export interface CorridorCells {
  * corridor's width of it has a piece whose grown box holds the station, so that cell lists it.
  */
 export function corridorCells(
-  route: readonly LatLng[],
+  route: RoutePoints,
   corridorMetres: number,
   area: Box,
 ): CorridorCells {
@@ -206,7 +215,6 @@ export function corridorCells(
     cell *= 2;
     ({ grid, keyOf } = gridOf(pieces, cell, area));
   }
-  const point = { latitude: 0, longitude: 0 };
   const holds = (latitude: number, longitude: number): boolean => {
     if (
       latitude < area.south ||
@@ -220,13 +228,9 @@ export function corridorCells(
       keyOf(Math.floor(latitude / cell), Math.floor(longitude / cell)),
     )?.segments;
     if (!segments) return false;
-    point.latitude = latitude;
-    point.longitude = longitude;
     const kx = metresPerLongitudeDegree(latitude);
-    for (const k of segments) {
-      const a = route[k] as LatLng;
-      const b = route[Math.min(k + 1, route.length - 1)] as LatLng;
-      if (isWithin(point, kx, a, b, corridorMetres)) return true;
+    for (const s of segments) {
+      if (isWithin(latitude, longitude, kx, route, s, corridorMetres)) return true;
     }
     return false;
   };

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { boxOf, growBox } from '@rutalia/common';
+import { boxOf, growBox, routePointsOf } from '@rutalia/common';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { aRating, aStation, eastBy, northBy } from '../../test/stationFixtures.js';
 import type { StationFilter } from './BackendStore.js';
@@ -116,7 +116,7 @@ describe('the stations searched in memory', () => {
       { latitude: 19.0, longitude: -99.2 },
       { latitude: 19.0, longitude: -98.8 },
     ];
-    const along = await searching.stationsAlongRoute(route, 5_000, BOX, {
+    const along = await searching.stationsAlongRoute(routePointsOf(route), 5_000, BOX, {
       ...ANY,
       minRating: 4,
     });
@@ -183,7 +183,9 @@ describe('the corridor searched in memory', () => {
   ])('finds what a look at every station finds, for %s', async (_, filter) => {
     const scanning = new SqliteStore(searching.db, { fullScan: true });
     const ids = async (store: SqliteStore) =>
-      (await store.stationsAlongRoute(ROUTE, METRES, AREA, filter)).cores.map((s) => s.id).sort();
+      (await store.stationsAlongRoute(routePointsOf(ROUTE), METRES, AREA, filter)).cores
+        .map((s) => s.id)
+        .sort();
     const found = await ids(searching);
     expect(found).toEqual(await ids(scanning));
     expect(found.length).toBeGreaterThan(100);
@@ -195,13 +197,15 @@ describe('the corridor searched in memory', () => {
 
   it('measures a station beside a bend by the segments, not by the line between their ends', async () => {
     const area = growBox(boxOf(BEND), BEND_METRES);
-    const found = await searching.stationsAlongRoute(BEND, BEND_METRES, area, ANY);
+    const found = await searching.stationsAlongRoute(routePointsOf(BEND), BEND_METRES, area, ANY);
     expect(found.cores.map((s) => s.id)).toEqual(['TIP']);
   });
 
   it('finds each station once still after a 32-bit count of searches', async () => {
     const ids = async () =>
-      (await searching.stationsAlongRoute(ROUTE, METRES, AREA, ANY)).cores.map((s) => s.id).sort();
+      (await searching.stationsAlongRoute(routePointsOf(ROUTE), METRES, AREA, ANY)).cores
+        .map((s) => s.id)
+        .sort();
     const expected = await ids();
     // As after four thousand million searches in one process.
     const snapshot = searching['snapshot'] as unknown as { corridorSearches: number };

@@ -1,9 +1,10 @@
 import {
   METRES_PER_DEGREE,
   metresPerLongitudeDegree,
-  pointSegmentSquaredMetres,
+  pointCount,
+  segmentSquaredMetresAt,
   type Box,
-  type LatLng,
+  type RoutePoints,
 } from '@rutalia/common';
 import type { ProductCode } from '../catalog/catalogs.js';
 import type { StationCore, StationFilter } from './BackendStore.js';
@@ -191,12 +192,7 @@ export class StationSnapshot {
    * that pass the filter, each once. A station within reach of a segment lies in the grown box of
    * the stretch that holds the segment's nearest piece, so the stretches miss none.
    */
-  alongRoute(
-    route: readonly LatLng[],
-    metres: number,
-    area: Box,
-    filter: StationFilter,
-  ): StationList {
+  alongRoute(route: RoutePoints, metres: number, area: Box, filter: StationFilter): StationList {
     if (route.length === 0) return new StationList();
     const rows = this.rowsByLatitude();
     const search = new CorridorSearch(
@@ -299,9 +295,9 @@ export class StationSnapshot {
  * The route cut into stretches, six numbers each: its first and last segment, then the north,
  * south, east and west of the pieces' ends. Segments longer than a stretch are cut into pieces.
  */
-function stretchesOf(route: readonly LatLng[]): number[] {
+function stretchesOf(route: RoutePoints): number[] {
   const stretches: number[] = [];
-  const last = route.length - 1;
+  const last = pointCount(route) - 1;
   let first = 0;
   let end = -1;
   let north = -Infinity;
@@ -309,12 +305,11 @@ function stretchesOf(route: readonly LatLng[]): number[] {
   let east = -Infinity;
   let west = Infinity;
   for (let k = 0; k < Math.max(1, last); k++) {
-    const a = route[k] as LatLng;
-    const b = route[Math.min(k + 1, last)] as LatLng;
-    const aLat = a.latitude;
-    const aLng = a.longitude;
-    const dLat = b.latitude - aLat;
-    const dLng = b.longitude - aLng;
+    const aLat = route[2 * k] as number;
+    const aLng = route[2 * k + 1] as number;
+    const b = 2 * Math.min(k + 1, last);
+    const dLat = (route[b] as number) - aLat;
+    const dLng = (route[b + 1] as number) - aLng;
     // Mostly one piece: a road's points are far closer together than a stretch is wide.
     const parts = Math.max(
       1,
@@ -359,17 +354,16 @@ class CorridorSearch {
   private readonly last: number;
   private readonly grownLat: number;
   private segmentBoxes = new Float64Array(64);
-  private readonly point = { latitude: 0, longitude: 0 };
 
   constructor(
     private readonly rows: Map<number, Row>,
     private readonly search: number,
-    private readonly route: readonly LatLng[],
+    private readonly route: RoutePoints,
     private readonly metres: number,
     private readonly area: Box,
     private readonly passes: FilterTest | undefined,
   ) {
-    this.last = route.length - 1;
+    this.last = pointCount(route) - 1;
     this.grownLat = metres / METRES_PER_DEGREE;
   }
 
@@ -382,7 +376,7 @@ class CorridorSearch {
     east: number,
     west: number,
   ): void {
-    const { route, last, metres, area, grownLat, search, point } = this;
+    const { route, last, metres, area, grownLat, search } = this;
     const widestLat = Math.min(89, Math.max(Math.abs(north), Math.abs(south)) + grownLat);
     const grownLng = metres / (METRES_PER_DEGREE * Math.cos(widestLat * RAD));
     const boxNorth = Math.min(north + grownLat + MARGIN_DEGREES, area.north);
@@ -390,8 +384,12 @@ class CorridorSearch {
     const boxEast = Math.min(east + grownLng + MARGIN_DEGREES, area.east);
     const boxWest = Math.max(west - grownLng - MARGIN_DEGREES, area.west);
     if (boxNorth < boxSouth || boxEast < boxWest) return;
-    const a = route[first] as LatLng;
-    const b = route[Math.min(end + 1, last)] as LatLng;
+    // The line between the stretch's ends.
+    const aLat = route[2 * first] as number;
+    const aLng = route[2 * first + 1] as number;
+    const b = 2 * Math.min(end + 1, last);
+    const bLat = route[b] as number;
+    const bLng = route[b + 1] as number;
     // Worked out for the first station in the box that needs them: many stretches have none.
     let surelyIn = -1;
     let surelyOut = 0;
@@ -408,16 +406,15 @@ class CorridorSearch {
         const latitude = latitudes[k] as number;
         if (decided[k] === search || latitude < boxSouth || latitude > boxNorth) continue;
         if (surelyIn < 0) [surelyIn, surelyOut] = this.chordLimits(first, end, boxSouth, boxNorth);
-        point.latitude = latitude;
-        point.longitude = longitudes[k] as number;
+        const longitude = longitudes[k] as number;
         const kx = kxs[k] as number;
         // The stretch's points lie within some metres of the line between its ends, so a station
         // that near or that far from that line is decided by it alone.
-        const squared = pointSegmentSquaredMetres(point, a, b, kx);
+        const squared = segmentSquaredMetresAt(latitude, longitude, aLat, aLng, bLat, bLng, kx);
         if (squared > surelyOut) continue;
         if (squared >= surelyIn) {
           boxes ??= this.segmentBoxesOf(first, end, grownLng);
-          if (!this.reachesSegment(first, end, kx, boxes)) continue;
+          if (!this.reachesSegment(latitude, longitude, first, end, kx, boxes)) continue;
         }
         decided[k] = search;
         const at = STRIDE * k;
@@ -437,14 +434,19 @@ class CorridorSearch {
    */
   private chordLimits(first: number, end: number, south: number, north: number): [number, number] {
     const { route, last, metres } = this;
-    const a = route[first] as LatLng;
-    const b = route[Math.min(end + 1, last)] as LatLng;
+    const aLat = route[2 * first] as number;
+    const aLng = route[2 * first + 1] as number;
+    const b = 2 * Math.min(end + 1, last);
+    const bLat = route[b] as number;
+    const bLng = route[b + 1] as number;
     const nearestEquator =
       south <= 0 && north >= 0 ? 0 : Math.min(Math.abs(south), Math.abs(north));
     const kx = metresPerLongitudeDegree(nearestEquator);
     let bendSquared = 0;
     for (let s = first + 1; s <= Math.min(end, last); s++) {
-      const squared = pointSegmentSquaredMetres(route[s] as LatLng, a, b, kx);
+      const latitude = route[2 * s] as number;
+      const longitude = route[2 * s + 1] as number;
+      const squared = segmentSquaredMetresAt(latitude, longitude, aLat, aLng, bLat, bLng, kx);
       if (squared > bendSquared) bendSquared = squared;
     }
     const bend = Math.sqrt(bendSquared);
@@ -454,10 +456,16 @@ class CorridorSearch {
     return [inner * inner, outer * outer];
   }
 
-  /** Whether the station at `point` is within reach of one of the stretch's segments. */
-  private reachesSegment(first: number, end: number, kx: number, boxes: Float64Array): boolean {
-    const { route, last, metres, point } = this;
-    const { latitude, longitude } = point;
+  /** Whether the station at that place is within reach of one of the stretch's segments. */
+  private reachesSegment(
+    latitude: number,
+    longitude: number,
+    first: number,
+    end: number,
+    kx: number,
+    boxes: Float64Array,
+  ): boolean {
+    const { route, metres } = this;
     for (let s = first, at = 0; s <= end; s++, at += 4) {
       if (
         latitude < (boxes[at] as number) ||
@@ -467,8 +475,7 @@ class CorridorSearch {
       ) {
         continue;
       }
-      const b = route[Math.min(s + 1, last)] as LatLng;
-      if (isWithin(point, kx, route[s] as LatLng, b, metres)) return true;
+      if (isWithin(latitude, longitude, kx, route, s, metres)) return true;
     }
     return false;
   }
@@ -480,13 +487,16 @@ class CorridorSearch {
     if (this.segmentBoxes.length < 4 * count) this.segmentBoxes = new Float64Array(8 * count);
     const boxes = this.segmentBoxes;
     for (let s = first; s <= end; s++) {
-      const a = route[s] as LatLng;
-      const b = route[Math.min(s + 1, last)] as LatLng;
+      const aLat = route[2 * s] as number;
+      const aLng = route[2 * s + 1] as number;
+      const b = 2 * Math.min(s + 1, last);
+      const bLat = route[b] as number;
+      const bLng = route[b + 1] as number;
       const at = 4 * (s - first);
-      boxes[at] = Math.min(a.latitude, b.latitude) - grownLat - MARGIN_DEGREES;
-      boxes[at + 1] = Math.max(a.latitude, b.latitude) + grownLat + MARGIN_DEGREES;
-      boxes[at + 2] = Math.min(a.longitude, b.longitude) - grownLng - MARGIN_DEGREES;
-      boxes[at + 3] = Math.max(a.longitude, b.longitude) + grownLng + MARGIN_DEGREES;
+      boxes[at] = Math.min(aLat, bLat) - grownLat - MARGIN_DEGREES;
+      boxes[at + 1] = Math.max(aLat, bLat) + grownLat + MARGIN_DEGREES;
+      boxes[at + 2] = Math.min(aLng, bLng) - grownLng - MARGIN_DEGREES;
+      boxes[at + 3] = Math.max(aLng, bLng) + grownLng + MARGIN_DEGREES;
     }
     return boxes;
   }

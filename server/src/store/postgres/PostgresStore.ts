@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { maskOf, TICKET_STATUSES, type ProductCode } from '../../catalog/catalogs.js';
-import type { Box, LatLng } from '@rutalia/common';
+import { pointCount, type Box, type RoutePoints } from '@rutalia/common';
 import type {
   BackendStore,
   NewRating,
@@ -207,14 +207,23 @@ export class PostgresStore implements BackendStore {
    * corridor (ST_DWithin on the sphere, as the other store measures).
    */
   async stationsAlongRoute(
-    route: readonly LatLng[],
+    route: RoutePoints,
     metres: number,
     area: Box,
     filter: StationFilter,
   ): Promise<StationList> {
     if (route.length === 0) return new StationList();
     // A single point is a segment of no length, as it is for the other store.
-    const points = route.length === 1 ? [route[0] as LatLng, route[0] as LatLng] : route;
+    const count = Math.max(2, pointCount(route));
+    const last = pointCount(route) - 1;
+    const latitudes = Array.from(
+      { length: count },
+      (_, k) => route[2 * Math.min(k, last)] as number,
+    );
+    const longitudes = Array.from(
+      { length: count },
+      (_, k) => route[2 * Math.min(k, last) + 1] as number,
+    );
     const product = filter.product ?? 'none';
     const rows = await this.rows<CoreRow>(
       `route-${product}`,
@@ -237,8 +246,8 @@ export class PostgresStore implements BackendStore {
        ) found`,
       [
         ...filterParams(filter),
-        points.map((p) => p.longitude),
-        points.map((p) => p.latitude),
+        longitudes,
+        latitudes,
         pieceDegrees(metres),
         metres,
         area.north,

@@ -119,6 +119,14 @@ describe('route stations', () => {
     ['a corridor wider than 50 km', '50001', routeQuery(encodePolyline(ROUTE))],
     ['a corridor that is no integer', '1.5', routeQuery(encodePolyline(ROUTE))],
     ['a route longer than the cap', '1000', routeQuery('?'.repeat(200_001))],
+    ...[
+      { latitude: 90.00001, longitude: -99 },
+      { latitude: 19, longitude: -180.00001 },
+    ].map((off): [string, string, string] => [
+      `a point off the map (${off.latitude}, ${off.longitude})`,
+      '1000',
+      routeQuery(encodePolyline([{ latitude: 19, longitude: -99 }, off])),
+    ]),
     [
       'a route too long to search (2,000 legs across the country)',
       '1000',

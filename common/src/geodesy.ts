@@ -103,22 +103,9 @@ export function segmentMetresAt(
 }
 
 /**
- * The square of `pointSegmentMetres` but for rounding, many times faster (Math.hypot is slow);
- * `kx` is `metresPerLongitudeDegree` of the point's latitude, for a caller measuring it often.
+ * The square of `segmentMetresAt` but for rounding, many times faster (Math.hypot is slow); `kx` is
+ * `metresPerLongitudeDegree` of the point's latitude, for a caller measuring it often.
  */
-export function pointSegmentSquaredMetres(p: LatLng, a: LatLng, b: LatLng, kx: number): number {
-  return segmentSquaredMetresAt(
-    p.latitude,
-    p.longitude,
-    a.latitude,
-    a.longitude,
-    b.latitude,
-    b.longitude,
-    kx,
-  );
-}
-
-/** `pointSegmentSquaredMetres` of the point at that latitude and longitude, and the segment's ends. */
 export function segmentSquaredMetresAt(
   latitude: number,
   longitude: number,

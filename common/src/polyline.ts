@@ -20,13 +20,6 @@ export function routePointsOf(points: readonly LatLng[]): RoutePoints {
   return route;
 }
 
-export function pointsOfRoute(route: RoutePoints): LatLng[] {
-  return Array.from({ length: pointCount(route) }, (_, k) => ({
-    latitude: route[2 * k] as number,
-    longitude: route[2 * k + 1] as number,
-  }));
-}
-
 /**
  * Google's encoded polyline algorithm; precision 5 is OSRM's "polyline", 6 its "polyline6".
  * Fails on a text cut in the middle of a value, and beyond `maxPoints` points.
@@ -78,10 +71,16 @@ export function decodeRoutePoints(
 }
 
 /** `decodeRoutePoints` as point objects. */
-export const decodePolyline = (
+export function decodePolyline(
   text: string,
   options?: { precision?: number; maxPoints?: number },
-): LatLng[] => pointsOfRoute(decodeRoutePoints(text, options));
+): LatLng[] {
+  const route = decodeRoutePoints(text, options);
+  return Array.from({ length: pointCount(route) }, (_, k) => ({
+    latitude: route[2 * k] as number,
+    longitude: route[2 * k + 1] as number,
+  }));
+}
 
 export function encodePolyline(points: readonly LatLng[], precision = 5): string {
   const factor = 10 ** precision;

@@ -33,6 +33,7 @@ describe('orderOf', () => {
     ['crowded keys', listOf(600, (k) => (k === 0 ? 1e9 : random.next()))],
     ['crowded and equal', listOf(600, (k) => (k === 0 ? 1e9 : random.int(0, 3)))],
     ['-0 and 0', Float64Array.from([0, -0, 1, -0, 0, 0.5])],
+    ['keys the least double apart', Float64Array.from([5e-324, 5e-324, 0])],
     ['descending', listOf(300, (k) => 300 - k)],
   ])('orders %s as a comparison sort does', (_, keys) => {
     expect(Array.from(orderOf(keys))).toEqual(expected(keys));

@@ -8,6 +8,7 @@ import {
 } from '@rutalia/common';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 import { checkRouteCost } from '../store/corridorCells.js';
+import { ReusedArray } from '../store/ReusedArray.js';
 import { orderOf } from '../store/sortedNumbers.js';
 import {
   COS_LATITUDE,
@@ -40,6 +41,7 @@ export interface SearchOptions {
 const MAP_LIMIT = 200;
 const BEST_PRICES_KEPT = 20;
 const GRID_CELLS = 14;
+const CELLS = GRID_CELLS * GRID_CELLS;
 
 const FUEL_OF: Record<ProductCode, Fuel> = {
   '32011': 'regular',
@@ -242,23 +244,12 @@ function pickForMap(
 /** The places nearest first, as `byDistance` orders them. */
 const nearestFirst = (places: Places): Int32Array => orderOf(places.distances, places.byDistance);
 
-/** The box of the stations at these places. */
-function boxOfPlaces(places: Places, which: Int32Array): Box {
-  const { values } = places;
-  let north = -Infinity;
-  let south = Infinity;
-  let east = -Infinity;
-  let west = Infinity;
-  for (const k of which) {
-    const latitude = values[STRIDE * k + LATITUDE] as number;
-    const longitude = values[STRIDE * k + LONGITUDE] as number;
-    if (latitude > north) north = latitude;
-    if (latitude < south) south = latitude;
-    if (longitude > east) east = longitude;
-    if (longitude < west) west = longitude;
-  }
-  return { north, south, east, west };
-}
+const rankedPrices = new ReusedArray((n) => new Float64Array(n));
+const priceRanks = new ReusedArray((n) => new Int32Array(n));
+const chosenFlags = new ReusedArray((n) => new Uint8Array(n));
+const cellsOf = new ReusedArray((n) => new Int32Array(n));
+const cellStarts = new ReusedArray((n) => new Int32Array(n));
+const byCells = new ReusedArray((n) => new Int32Array(n));
 
 /**
  * At most MAP_LIMIT stations along a route, of the places nearest first and in their order: the
@@ -275,45 +266,55 @@ function pickAlongRoute(
   const { values } = places;
   const field = PRICE_VALUE[fuelOf(product)];
   // Ranked as byPrice(fuel, 1) ranks them, a missing price last: equal prices stay nearest first.
-  const prices = new Float64Array(n);
+  const prices = rankedPrices.take(n);
+  let north = -Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let west = Infinity;
   for (let k = 0; k < n; k++) {
-    const price = values[STRIDE * (nearest[k] as number) + field] as number;
+    const at = STRIDE * (nearest[k] as number);
+    const price = values[at + field] as number;
     prices[k] = Number.isNaN(price) ? Infinity : price;
+    const latitude = values[at + LATITUDE] as number;
+    const longitude = values[at + LONGITUDE] as number;
+    if (latitude > north) north = latitude;
+    if (latitude < south) south = latitude;
+    if (longitude > east) east = longitude;
+    if (longitude < west) west = longitude;
   }
-  const ranked = orderOf(prices);
-  const chosen = new Uint8Array(n);
+  const ranked = orderOf(prices, undefined, priceRanks.take(n));
+  const chosen = chosenFlags.take(n).fill(0);
   let count = 0;
   for (let r = 0; r < BEST_PRICES_KEPT; r++, count++) chosen[ranked[r] as number] = 1;
-  // Each cell's stations in ranked order, the cells in the order of their keys.
-  const box = boxOfPlaces(places, nearest);
-  const latStep = (box.north - box.south) / GRID_CELLS || 1;
-  const lngStep = (box.east - box.west) / GRID_CELLS || 1;
-  const cellOf = new Int32Array(n);
-  const starts = new Int32Array(GRID_CELLS * GRID_CELLS + 1);
+  // Each cell's stations in ranked order, the cells in the order of their keys. Counted two places
+  // on, so that filling moves each cell's start one place on to its end: cell c is then starts[c]
+  // to starts[c + 1] of byCell.
+  const latStep = (north - south) / GRID_CELLS || 1;
+  const lngStep = (east - west) / GRID_CELLS || 1;
+  const cellOf = cellsOf.take(n);
+  const starts = cellStarts.take(CELLS + 2).fill(0);
   for (let k = 0; k < n; k++) {
     const at = STRIDE * (nearest[k] as number);
     const latitude = values[at + LATITUDE] as number;
     const longitude = values[at + LONGITUDE] as number;
-    const i = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((latitude - box.south) / latStep)));
-    const j = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((longitude - box.west) / lngStep)));
+    const i = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((latitude - south) / latStep)));
+    const j = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((longitude - west) / lngStep)));
     const cell = i * GRID_CELLS + j;
     cellOf[k] = cell;
-    starts[cell + 1] = (starts[cell + 1] as number) + 1;
+    starts[cell + 2] = (starts[cell + 2] as number) + 1;
   }
-  for (let c = 0; c < GRID_CELLS * GRID_CELLS; c++) {
-    starts[c + 1] = (starts[c + 1] as number) + (starts[c] as number);
-  }
-  const filled = starts.slice(0, -1);
-  const byCell = new Int32Array(n);
-  for (const k of ranked) {
-    const cell = cellOf[k] as number;
-    const at = filled[cell] as number;
+  for (let c = 2; c < CELLS + 2; c++) starts[c] = (starts[c] as number) + (starts[c - 1] as number);
+  const byCell = byCells.take(n);
+  for (let r = 0; r < n; r++) {
+    const k = ranked[r] as number;
+    const next = (cellOf[k] as number) + 1;
+    const at = starts[next] as number;
     byCell[at] = k;
-    filled[cell] = at + 1;
+    starts[next] = at + 1;
   }
   for (let round = 0; count < MAP_LIMIT; round++) {
     let added = false;
-    for (let c = 0; c < GRID_CELLS * GRID_CELLS && count < MAP_LIMIT; c++) {
+    for (let c = 0; c < CELLS && count < MAP_LIMIT; c++) {
       const at = (starts[c] as number) + round;
       if (at >= (starts[c + 1] as number)) continue;
       added = true;

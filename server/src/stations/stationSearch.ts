@@ -250,6 +250,7 @@ const chosenFlags = new ReusedArray((n) => new Uint8Array(n));
 const cellsOf = new ReusedArray((n) => new Int32Array(n));
 const cellStarts = new ReusedArray((n) => new Int32Array(n));
 const byCells = new ReusedArray((n) => new Int32Array(n));
+const liveCells = new ReusedArray((n) => new Int32Array(n));
 
 /**
  * At most MAP_LIMIT stations along a route, of the places nearest first and in their order: the
@@ -312,19 +313,24 @@ function pickAlongRoute(
     byCell[at] = k;
     starts[next] = at + 1;
   }
-  for (let round = 0; count < MAP_LIMIT; round++) {
-    let added = false;
-    for (let c = 0; c < CELLS && count < MAP_LIMIT; c++) {
+  // The cells with stations left, in order: a route crosses few of them.
+  const live = liveCells.take(CELLS);
+  let alive = 0;
+  for (let c = 0; c < CELLS; c++)
+    if ((starts[c + 1] as number) > (starts[c] as number)) live[alive++] = c;
+  for (let round = 0; alive > 0 && count < MAP_LIMIT; round++) {
+    let left = 0;
+    for (let l = 0; l < alive && count < MAP_LIMIT; l++) {
+      const c = live[l] as number;
       const at = (starts[c] as number) + round;
-      if (at >= (starts[c + 1] as number)) continue;
-      added = true;
       const k = byCell[at] as number;
       if (!chosen[k]) {
         chosen[k] = 1;
         count++;
       }
+      if (at + 1 < (starts[c + 1] as number)) live[left++] = c;
     }
-    if (!added) break;
+    alive = left;
   }
   // Filled by hand: a typed array's filter with a callback is several times slower.
   const drawn = new Int32Array(count);

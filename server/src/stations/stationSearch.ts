@@ -112,8 +112,15 @@ class Places {
     };
   }
 
-  found(k: number): Found {
-    return { station: this.cores[k] as StationCore, distanceKm: this.distances[k] as number };
+  /** The stations at these places and their distances: filled by hand, twice as fast as a map. */
+  found(which: ArrayLike<number>): Found[] {
+    const { cores, distances } = this;
+    const found = new Array<Found>(which.length);
+    for (let p = 0; p < which.length; p++) {
+      const k = which[p] as number;
+      found[p] = { station: cores[k] as StationCore, distanceKm: distances[k] as number };
+    }
+    return found;
   }
 
   /** The seqs of the stations at these places. */
@@ -398,8 +405,8 @@ export async function searchRegion(
       : sortPlaces(places, nearest, options.sort, filter.product);
   const start = (options.page - 1) * options.count;
   return {
-    forList: Array.from(sorted.subarray(start, start + options.count), (k) => places.found(k)),
-    forMap: forMap.map((k) => places.found(k)),
+    forList: places.found(sorted.subarray(start, start + options.count)),
+    forMap: places.found(forMap),
     pinned: places.seqsOf(pinned),
   };
 }
@@ -429,7 +436,7 @@ export async function searchRoute(
   const pinned = bestPriced(places, filter.product);
   const stations =
     options.sort === 'distancia' ? drawn : sortPlaces(places, drawn, options.sort, filter.product);
-  return { stations: Array.from(stations, (k) => places.found(k)), pinned: places.seqsOf(pinned) };
+  return { stations: places.found(stations), pinned: places.seqsOf(pinned) };
 }
 
 /** Stations whose number contains the text, nearest first. */
@@ -443,5 +450,5 @@ export async function searchByNumber(
 ): Promise<Found[]> {
   const places = new Places(StationList.of(await store.stationsByNumber(text, filter)), position);
   const nearest = nearestFirst(places).subarray((page - 1) * count, page * count);
-  return Array.from(nearest, (k) => places.found(k));
+  return places.found(nearest);
 }

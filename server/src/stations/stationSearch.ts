@@ -40,6 +40,8 @@ export interface SearchOptions {
 /** The map draws every marker as a DOM element (about 1 ms each on a slow phone). */
 const MAP_LIMIT = 200;
 const BEST_PRICES_KEPT = 20;
+/** The best prices pinned are this share of as many as the map can draw. */
+const PINNED_SHARE = 20;
 const GRID_CELLS = 14;
 const CELLS = GRID_CELLS * GRID_CELLS;
 
@@ -355,26 +357,29 @@ function bestPriced(places: Places, product: ProductCode | null): number[] {
   const { values, length: n, byDistance } = places;
   const field = PRICE_VALUE[fuelOf(product)];
   const cheaper = places.byPrice(field, 1);
-  let count = 0;
-  for (let i = 0; i < n; i++) if (!Number.isNaN(values[STRIDE * i + field])) count++;
-  if (count === 0) return [];
-  const k = Math.max(1, Math.ceil(Math.min(count, MAP_LIMIT) / 20));
-  // The k cheapest, in order, picked in one pass: k is at most a tenth of MAP_LIMIT.
+  // The most that can be pinned, cheapest first, and the priced stations counted, in one pass: the
+  // k cheapest are the first k of them. Keeping them costs little, as they are a tenth of MAP_LIMIT.
+  const most = Math.ceil(MAP_LIMIT / PINNED_SHARE);
   const cheapest: number[] = [];
+  let count = 0;
   for (let i = 0; i < n; i++) {
     const price = values[STRIDE * i + field] as number;
     if (Number.isNaN(price)) continue;
-    if (cheapest.length === k) {
+    count++;
+    if (cheapest.length === most) {
       // Most stations cost more than the last kept: told apart without the comparison.
-      const last = cheapest[k - 1] as number;
+      const last = cheapest[most - 1] as number;
       const lastPrice = values[STRIDE * last + field] as number;
       if (price > lastPrice || (price === lastPrice && byDistance(i, last) >= 0)) continue;
     }
     let at = cheapest.length;
     while (at > 0 && cheaper(i, cheapest[at - 1] as number) < 0) at--;
     cheapest.splice(at, 0, i);
-    if (cheapest.length > k) cheapest.pop();
+    if (cheapest.length > most) cheapest.pop();
   }
+  if (count === 0) return [];
+  const k = Math.max(1, Math.ceil(Math.min(count, MAP_LIMIT) / PINNED_SHARE));
+  cheapest.length = k;
   const threshold = values[STRIDE * (cheapest[k - 1] as number) + field] as number;
   const withTies: number[] = [];
   for (let i = 0; i < n && withTies.length <= 2 * k; i++) {

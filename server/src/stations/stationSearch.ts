@@ -264,15 +264,15 @@ const liveCells = new ReusedArray((n) => new Int32Array(n));
 /**
  * At most MAP_LIMIT stations along a route, of the places nearest first and in their order: the
  * best prices first, then a spread over the stations' box, taking in turn the best-priced remaining
- * station of each grid cell.
+ * station of each grid cell. With them the stations bestPriced pins.
  */
 function pickAlongRoute(
   places: Places,
   nearest: Int32Array,
   product: ProductCode | null,
-): Int32Array {
+): { drawn: Int32Array; pinned: number[] } {
   const n = nearest.length;
-  if (n <= MAP_LIMIT) return nearest;
+  if (n <= MAP_LIMIT) return { drawn: nearest, pinned: bestPriced(places, product) };
   const { values } = places;
   const field = PRICE_VALUE[fuelOf(product)];
   // Ranked as byPrice(fuel, 1) ranks them, a missing price last: equal prices stay nearest first.
@@ -281,10 +281,16 @@ function pickAlongRoute(
   let south = Infinity;
   let east = -Infinity;
   let west = Infinity;
+  let priced = 0;
   for (let k = 0; k < n; k++) {
     const at = STRIDE * (nearest[k] as number);
     const price = values[at + field] as number;
-    prices[k] = Number.isNaN(price) ? Infinity : price;
+    if (Number.isNaN(price)) {
+      prices[k] = Infinity;
+    } else {
+      prices[k] = price;
+      priced++;
+    }
     const latitude = values[at + LATITUDE] as number;
     const longitude = values[at + LONGITUDE] as number;
     if (latitude > north) north = latitude;
@@ -344,8 +350,35 @@ function pickAlongRoute(
   // Filled by hand: a typed array's filter with a callback is several times slower.
   const drawn = new Int32Array(count);
   for (let k = 0, at = 0; at < count; k++) if (chosen[k] === 1) drawn[at++] = nearest[k] as number;
-  return drawn;
+  return { drawn, pinned: product === '00000' ? [] : bestRanked(nearest, ranked, prices, priced) };
 }
+
+/**
+ * The stations bestPriced pins, read off pickAlongRoute's ranking rather than found again: the
+ * `priced` stations come first in it, cheapest first, and any tied with the last pinned follow.
+ */
+function bestRanked(
+  nearest: Int32Array,
+  ranked: Int32Array,
+  prices: Float64Array,
+  priced: number,
+): number[] {
+  if (priced === 0) return [];
+  const k = pinnedCount(priced);
+  const threshold = prices[ranked[k - 1] as number] as number;
+  let end = k;
+  while (end <= 2 * k && end < priced && (prices[ranked[end] as number] as number) <= threshold) {
+    end++;
+  }
+  if (end > 2 * k) end = k;
+  const pinned: number[] = [];
+  for (let r = 0; r < end; r++) pinned.push(nearest[ranked[r] as number] as number);
+  return pinned;
+}
+
+/** How many of the `priced` stations are pinned, ties aside. */
+const pinnedCount = (priced: number): number =>
+  Math.max(1, Math.ceil(Math.min(priced, MAP_LIMIT) / PINNED_SHARE));
 
 /**
  * The best prices of the product among the stations found: the cheapest twentieth of as many as
@@ -378,7 +411,7 @@ function bestPriced(places: Places, product: ProductCode | null): number[] {
     if (cheapest.length > most) cheapest.pop();
   }
   if (count === 0) return [];
-  const k = Math.max(1, Math.ceil(Math.min(count, MAP_LIMIT) / PINNED_SHARE));
+  const k = pinnedCount(count);
   cheapest.length = k;
   const threshold = values[STRIDE * (cheapest[k - 1] as number) + field] as number;
   const withTies: number[] = [];
@@ -437,8 +470,7 @@ export async function searchRoute(
   );
   // The zoom sent is the one before the map frames the route, and the answer is the list too:
   // a spread over the stations' box rather than the labels' cells.
-  const drawn = pickAlongRoute(places, nearestFirst(places), filter.product);
-  const pinned = bestPriced(places, filter.product);
+  const { drawn, pinned } = pickAlongRoute(places, nearestFirst(places), filter.product);
   const stations =
     options.sort === 'distancia' ? drawn : sortPlaces(places, drawn, options.sort, filter.product);
   return { stations: places.found(stations), pinned: places.seqsOf(pinned) };

@@ -64,8 +64,7 @@ export function orderOf(
     const from = starts[b] as number;
     const to = starts[b + 1] as number;
     if (to - from < 2) continue;
-    sortRun(keys, order, from, to);
-    if (ties) tieRuns(keys, order, from, to, ties);
+    if (sortRun(keys, order, from, to) && ties) tieRuns(keys, order, from, to, ties);
   }
   return order;
 }
@@ -87,20 +86,27 @@ function tieRuns(
   }
 }
 
-/** Sorts order[from] to order[to - 1] by their keys, keeping the order of equal keys. */
-function sortRun(keys: Float64Array, order: Int32Array, from: number, to: number): void {
+/**
+ * Sorts order[from] to order[to - 1] by their keys, keeping the order of equal keys. False if no
+ * two of the keys are equal, which the ties need not then be asked about.
+ */
+function sortRun(keys: Float64Array, order: Int32Array, from: number, to: number): boolean {
   let sorted = true;
+  let equal = false;
   for (let i = from + 1; i < to && sorted; i++) {
-    sorted = (keys[order[i - 1] as number] as number) <= (keys[order[i] as number] as number);
+    const before = keys[order[i - 1] as number] as number;
+    const key = keys[order[i] as number] as number;
+    sorted = before <= key;
+    if (before === key) equal = true;
   }
-  if (sorted) return;
+  if (sorted) return equal;
   if (to - from > INSERTION_RUN) {
     order.subarray(from, to).sort((a, b) => {
       const ka = keys[a] as number;
       const kb = keys[b] as number;
       return ka < kb ? -1 : ka > kb ? 1 : a - b;
     });
-    return;
+    return true;
   }
   for (let i = from + 1; i < to; i++) {
     const place = order[i] as number;
@@ -111,5 +117,8 @@ function sortRun(keys: Float64Array, order: Int32Array, from: number, to: number
       at--;
     }
     order[at] = place;
+    // Inserted after the greatest key at most its own: an equal key, if there is one.
+    if (at > from && keys[order[at - 1] as number] === key) equal = true;
   }
+  return equal;
 }

@@ -39,8 +39,11 @@ describe('orderOf', () => {
     expect(Array.from(orderOf(keys))).toEqual(expected(keys));
   });
 
-  it('orders equal keys by the ties given', () => {
-    const keys = listOf(400, () => random.int(0, 20));
+  it.each([
+    ['in buckets of their own', listOf(400, () => random.int(0, 20))],
+    // A few values in each bucket, out of order.
+    ['sharing buckets', listOf(400, (k) => 100 * Math.floor(k / 20) + random.int(0, 3))],
+  ])('orders equal keys %s by the ties given', (_, keys) => {
     const ties = (a: number, b: number) => b - a;
     expect(Array.from(orderOf(keys, ties))).toEqual(expected(keys, ties));
   });

@@ -198,8 +198,12 @@ class KeptLabels {
   }
 
   keep(x: number, y: number, i: number, j: number): void {
+    const { slots } = this;
     const slot = this.slotOf(i, j);
-    this.slots.set([i, j, x, y], 4 * slot);
+    slots[4 * slot] = i;
+    slots[4 * slot + 1] = j;
+    slots[4 * slot + 2] = x;
+    slots[4 * slot + 3] = y;
     this.taken[slot] = 1;
   }
 

@@ -279,13 +279,28 @@ function pickAlongRoute(
   if (n <= MAP_LIMIT) return { drawn: nearest, pinned: bestPriced(places, product) };
   const { values } = places;
   const field = PRICE_VALUE[fuelOf(product)];
-  // Ranked as byPrice(fuel, 1) ranks them, a missing price last: equal prices stay nearest first.
-  const prices = rankedPrices.take(n);
+  // The box of the stations, read in their own order.
   let north = -Infinity;
   let south = Infinity;
   let east = -Infinity;
   let west = Infinity;
+  for (let at = 0; at < STRIDE * n; at += STRIDE) {
+    const latitude = values[at + LATITUDE] as number;
+    const longitude = values[at + LONGITUDE] as number;
+    if (latitude > north) north = latitude;
+    if (latitude < south) south = latitude;
+    if (longitude > east) east = longitude;
+    if (longitude < west) west = longitude;
+  }
+  const latStep = (north - south) / GRID_CELLS || 1;
+  const lngStep = (east - west) / GRID_CELLS || 1;
+  // Ranked as byPrice(fuel, 1) ranks them, a missing price last: equal prices stay nearest first.
+  const prices = rankedPrices.take(n);
   let priced = 0;
+  // Each station's cell, and each cell's count two places on, so that filling byCell below moves
+  // each cell's start one place on to its end: cell c is then starts[c] to starts[c + 1].
+  const cellOf = cellsOf.take(n);
+  const starts = cellStarts.take(CELLS + 2).fill(0);
   for (let k = 0; k < n; k++) {
     const at = STRIDE * (nearest[k] as number);
     const price = values[at + field] as number;
@@ -297,32 +312,17 @@ function pickAlongRoute(
     }
     const latitude = values[at + LATITUDE] as number;
     const longitude = values[at + LONGITUDE] as number;
-    if (latitude > north) north = latitude;
-    if (latitude < south) south = latitude;
-    if (longitude > east) east = longitude;
-    if (longitude < west) west = longitude;
-  }
-  const ranked = orderOf(prices, undefined, priceRanks.take(n));
-  const chosen = chosenFlags.take(n).fill(0);
-  let count = 0;
-  for (let r = 0; r < BEST_PRICES_KEPT; r++, count++) chosen[ranked[r] as number] = 1;
-  // Each cell's stations in ranked order, the cells in the order of their keys. Counted two places
-  // on, so that filling moves each cell's start one place on to its end: cell c is then starts[c]
-  // to starts[c + 1] of byCell.
-  const latStep = (north - south) / GRID_CELLS || 1;
-  const lngStep = (east - west) / GRID_CELLS || 1;
-  const cellOf = cellsOf.take(n);
-  const starts = cellStarts.take(CELLS + 2).fill(0);
-  for (let k = 0; k < n; k++) {
-    const at = STRIDE * (nearest[k] as number);
-    const latitude = values[at + LATITUDE] as number;
-    const longitude = values[at + LONGITUDE] as number;
     const i = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((latitude - south) / latStep)));
     const j = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((longitude - west) / lngStep)));
     const cell = i * GRID_CELLS + j;
     cellOf[k] = cell;
     starts[cell + 2] = (starts[cell + 2] as number) + 1;
   }
+  const ranked = orderOf(prices, undefined, priceRanks.take(n));
+  const chosen = chosenFlags.take(n).fill(0);
+  let count = 0;
+  for (let r = 0; r < BEST_PRICES_KEPT; r++, count++) chosen[ranked[r] as number] = 1;
+  // Each cell's stations in ranked order, the cells in the order of their keys.
   for (let c = 2; c < CELLS + 2; c++) starts[c] = (starts[c] as number) + (starts[c - 1] as number);
   const byCell = byCells.take(n);
   for (let r = 0; r < n; r++) {

@@ -161,6 +161,9 @@ function sortPlaces(
  */
 const LABEL_WIDTH = 55 + 1;
 const LABEL_HEIGHT = 90 + 1;
+const labelSlots = new ReusedArray((n) => new Float64Array(n));
+const takenSlots = new ReusedArray((n) => new Uint8Array(n));
+
 /**
  * The labels kept so far, by their label-sized cell: two labels in one cell would overlap, so a
  * cell holds at most one, and a label that overlaps a kept one finds it in its own cell or in one
@@ -173,11 +176,12 @@ class KeptLabels {
   private readonly slots: Float64Array;
   private readonly taken: Uint8Array;
 
+  /** Taken by pickForMap alone, which is done with the labels before it returns. */
   constructor(most: number) {
     const size = 2 ** Math.ceil(Math.log2(Math.max(8, 2 * most)));
     this.mask = size - 1;
-    this.slots = new Float64Array(4 * size);
-    this.taken = new Uint8Array(size);
+    this.slots = labelSlots.take(4 * size);
+    this.taken = takenSlots.take(size).fill(0);
   }
 
   clashes(x: number, y: number, i: number, j: number): boolean {

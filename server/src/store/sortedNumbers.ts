@@ -77,7 +77,7 @@ function tieRuns(
   to: number,
   ties: (a: number, b: number) => number,
 ): void {
-  for (let start = from; start < to; ) {
+  for (let start = from; start < to;) {
     const key = keys[order[start] as number];
     let end = start + 1;
     while (end < to && keys[order[end] as number] === key) end++;

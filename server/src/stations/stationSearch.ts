@@ -339,8 +339,9 @@ function pickAlongRoute(
   // The cells with stations left, in order: a route crosses few of them.
   const live = liveCells.take(CELLS);
   let alive = 0;
-  for (let c = 0; c < CELLS; c++)
+  for (let c = 0; c < CELLS; c++) {
     if ((starts[c + 1] as number) > (starts[c] as number)) live[alive++] = c;
+  }
   for (let round = 0; alive > 0 && count < MAP_LIMIT; round++) {
     let left = 0;
     for (let l = 0; l < alive && count < MAP_LIMIT; l++) {
@@ -399,7 +400,7 @@ function bestPriced(places: Places, product: ProductCode | null): number[] {
   const field = PRICE_VALUE[fuelOf(product)];
   const cheaper = places.byPrice(field, 1);
   // The most that can be pinned, cheapest first, and the priced stations counted, in one pass: the
-  // k cheapest are the first k of them. Keeping them costs little, as they are a tenth of MAP_LIMIT.
+  // k cheapest are the first k of them. Keeping them costs little: they are a twentieth of MAP_LIMIT.
   const most = Math.ceil(MAP_LIMIT / PINNED_SHARE);
   const cheapest: number[] = [];
   let count = 0;

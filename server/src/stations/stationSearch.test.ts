@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { haversineKm, worldPixel, type LatLng } from '@rutalia/common';
+import { boxOf, haversineKm, worldPixel, type LatLng } from '@rutalia/common';
 import { DeterministicRandom } from '../seed/DeterministicRandom.js';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 import { toCore } from '../store/stationRows.js';
 import { StationList } from '../store/StationList.js';
-import { searchRegion } from './stationSearch.js';
+import type { ProductCode } from '../catalog/catalogs.js';
+import { searchRegion, searchRoute } from './stationSearch.js';
 
 const ANY: StationFilter = {
   minRating: null,
@@ -79,4 +80,35 @@ describe('searchRegion', () => {
       );
     },
   );
+});
+
+describe('searchRoute', () => {
+  const route = [HERE, { latitude: HERE.latitude + 0.3, longitude: HERE.longitude + 0.3 }];
+  const priced = (stations: StationCore[], regular: (s: StationCore) => number | null) =>
+    stations.map((s) => ({ ...s, prices: { ...s.prices, regular: regular(s) } }));
+
+  it.each<[string, StationCore[], ProductCode]>([
+    ['prices shared by many', crowd(1500), '32011'],
+    [
+      'a few tied with the last pinned',
+      priced(crowd(1500), (s) => 20 + (s.seq % 97) / 100),
+      '32011',
+    ],
+    [
+      'some prices missing',
+      priced(crowd(1500), (s) => (s.seq % 3 ? s.prices.regular : null)),
+      '32011',
+    ],
+    ['no prices of the product', crowd(1500), '32012'],
+  ])('pins along a route of %s what a region of them pins', async (_, stations, product) => {
+    const store = {
+      stationsInBox: async () => StationList.of(stations),
+      stationsAlongRoute: async () => StationList.of(stations),
+    } as unknown as BackendStore;
+    const options = { filter: { ...ANY, product }, position: HERE, sort: 'distancia' as const };
+    const along = await searchRoute(store, boxOf(route), route, 1000, options);
+    const region = await searchRegion(store, BOX, { ...options, count: 50, page: 1, zoom: 12 });
+    const seqs = (pinned: Set<number>) => [...pinned].sort((a, b) => a - b);
+    expect(seqs(along.pinned)).toEqual(seqs(region.pinned));
+  });
 });

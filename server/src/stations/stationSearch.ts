@@ -9,6 +9,7 @@ import {
 } from '@rutalia/common';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 import { checkRouteCost } from '../store/corridorCells.js';
+import { ReusedArray } from '../store/ReusedArray.js';
 import { orderOf } from '../store/sortedNumbers.js';
 import {
   COS_LATITUDE,
@@ -40,7 +41,10 @@ export interface SearchOptions {
 /** The map draws every marker as a DOM element (about 1 ms each on a slow phone). */
 const MAP_LIMIT = 200;
 const BEST_PRICES_KEPT = 20;
+/** The best prices pinned are this share of as many as the map can draw. */
+const PINNED_SHARE = 20;
 const GRID_CELLS = 14;
+const CELLS = GRID_CELLS * GRID_CELLS;
 
 const FUEL_OF: Record<ProductCode, Fuel> = {
   '32011': 'regular',
@@ -111,8 +115,15 @@ class Places {
     };
   }
 
-  found(k: number): Found {
-    return { station: this.cores[k] as StationCore, distanceKm: this.distances[k] as number };
+  /** The stations at these places and their distances: filled by hand, twice as fast as a map. */
+  found(which: ArrayLike<number>): Found[] {
+    const { cores, distances } = this;
+    const found = new Array<Found>(which.length);
+    for (let p = 0; p < which.length; p++) {
+      const k = which[p] as number;
+      found[p] = { station: cores[k] as StationCore, distanceKm: distances[k] as number };
+    }
+    return found;
   }
 
   /** The seqs of the stations at these places. */
@@ -151,6 +162,9 @@ function sortPlaces(
  */
 const LABEL_WIDTH = 55 + 1;
 const LABEL_HEIGHT = 90 + 1;
+const labelSlots = new ReusedArray((n) => new Float64Array(n));
+const takenSlots = new ReusedArray((n) => new Uint8Array(n));
+
 /**
  * The labels kept so far, by their label-sized cell: two labels in one cell would overlap, so a
  * cell holds at most one, and a label that overlaps a kept one finds it in its own cell or in one
@@ -163,11 +177,12 @@ class KeptLabels {
   private readonly slots: Float64Array;
   private readonly taken: Uint8Array;
 
+  /** Taken by pickForMap alone, which is done with the labels before it returns. */
   constructor(most: number) {
     const size = 2 ** Math.ceil(Math.log2(Math.max(8, 2 * most)));
     this.mask = size - 1;
-    this.slots = new Float64Array(4 * size);
-    this.taken = new Uint8Array(size);
+    this.slots = labelSlots.take(4 * size);
+    this.taken = takenSlots.take(size).fill(0);
   }
 
   clashes(x: number, y: number, i: number, j: number): boolean {
@@ -188,8 +203,12 @@ class KeptLabels {
   }
 
   keep(x: number, y: number, i: number, j: number): void {
+    const { slots } = this;
     const slot = this.slotOf(i, j);
-    this.slots.set([i, j, x, y], 4 * slot);
+    slots[4 * slot] = i;
+    slots[4 * slot + 1] = j;
+    slots[4 * slot + 2] = x;
+    slots[4 * slot + 3] = y;
     this.taken[slot] = 1;
   }
 
@@ -243,94 +262,133 @@ function pickForMap(
 /** The places nearest first, as `byDistance` orders them. */
 const nearestFirst = (places: Places): Int32Array => orderOf(places.distances, places.byDistance);
 
-/** The box of the stations at these places. */
-function boxOfPlaces(places: Places, which: Int32Array): Box {
-  const { values } = places;
-  let north = -Infinity;
-  let south = Infinity;
-  let east = -Infinity;
-  let west = Infinity;
-  for (const k of which) {
-    const latitude = values[STRIDE * k + LATITUDE] as number;
-    const longitude = values[STRIDE * k + LONGITUDE] as number;
-    if (latitude > north) north = latitude;
-    if (latitude < south) south = latitude;
-    if (longitude > east) east = longitude;
-    if (longitude < west) west = longitude;
-  }
-  return { north, south, east, west };
-}
+const rankedPrices = new ReusedArray((n) => new Float64Array(n));
+const priceRanks = new ReusedArray((n) => new Int32Array(n));
+const chosenFlags = new ReusedArray((n) => new Uint8Array(n));
+const cellsOf = new ReusedArray((n) => new Int32Array(n));
+const cellStarts = new ReusedArray((n) => new Int32Array(n));
+const byCells = new ReusedArray((n) => new Int32Array(n));
+const liveCells = new ReusedArray((n) => new Int32Array(n));
 
 /**
  * At most MAP_LIMIT stations along a route, of the places nearest first and in their order: the
  * best prices first, then a spread over the stations' box, taking in turn the best-priced remaining
- * station of each grid cell.
+ * station of each grid cell. With them the stations bestPriced pins.
  */
 function pickAlongRoute(
   places: Places,
   nearest: Int32Array,
   product: ProductCode | null,
-): Int32Array {
+): { drawn: Int32Array; pinned: number[] } {
   const n = nearest.length;
-  if (n <= MAP_LIMIT) return nearest;
+  if (n <= MAP_LIMIT) return { drawn: nearest, pinned: bestPriced(places, product) };
   const { values } = places;
   const field = PRICE_VALUE[fuelOf(product)];
-  // Ranked as byPrice(fuel, 1) ranks them, a missing price last: equal prices stay nearest first.
-  const prices = new Float64Array(n);
-  for (let k = 0; k < n; k++) {
-    const price = values[STRIDE * (nearest[k] as number) + field] as number;
-    prices[k] = Number.isNaN(price) ? Infinity : price;
+  // The box of the stations, read in their own order.
+  let north = -Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let west = Infinity;
+  for (let at = 0; at < STRIDE * n; at += STRIDE) {
+    const latitude = values[at + LATITUDE] as number;
+    const longitude = values[at + LONGITUDE] as number;
+    if (latitude > north) north = latitude;
+    if (latitude < south) south = latitude;
+    if (longitude > east) east = longitude;
+    if (longitude < west) west = longitude;
   }
-  const ranked = orderOf(prices);
-  const chosen = new Uint8Array(n);
+  const latStep = (north - south) / GRID_CELLS || 1;
+  const lngStep = (east - west) / GRID_CELLS || 1;
+  // Ranked as byPrice(fuel, 1) ranks them, a missing price last: equal prices stay nearest first.
+  const prices = rankedPrices.take(n);
+  let priced = 0;
+  // Each station's cell, and each cell's count two places on, so that filling byCell below moves
+  // each cell's start one place on to its end: cell c is then starts[c] to starts[c + 1].
+  const cellOf = cellsOf.take(n);
+  const starts = cellStarts.take(CELLS + 2).fill(0);
+  for (let k = 0; k < n; k++) {
+    const at = STRIDE * (nearest[k] as number);
+    const price = values[at + field] as number;
+    if (Number.isNaN(price)) {
+      prices[k] = Infinity;
+    } else {
+      prices[k] = price;
+      priced++;
+    }
+    const latitude = values[at + LATITUDE] as number;
+    const longitude = values[at + LONGITUDE] as number;
+    const i = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((latitude - south) / latStep)));
+    const j = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((longitude - west) / lngStep)));
+    const cell = i * GRID_CELLS + j;
+    cellOf[k] = cell;
+    starts[cell + 2] = (starts[cell + 2] as number) + 1;
+  }
+  const ranked = orderOf(prices, undefined, priceRanks.take(n));
+  const chosen = chosenFlags.take(n).fill(0);
   let count = 0;
   for (let r = 0; r < BEST_PRICES_KEPT; r++, count++) chosen[ranked[r] as number] = 1;
   // Each cell's stations in ranked order, the cells in the order of their keys.
-  const box = boxOfPlaces(places, nearest);
-  const latStep = (box.north - box.south) / GRID_CELLS || 1;
-  const lngStep = (box.east - box.west) / GRID_CELLS || 1;
-  const cellOf = new Int32Array(n);
-  const starts = new Int32Array(GRID_CELLS * GRID_CELLS + 1);
-  for (let k = 0; k < n; k++) {
-    const at = STRIDE * (nearest[k] as number);
-    const latitude = values[at + LATITUDE] as number;
-    const longitude = values[at + LONGITUDE] as number;
-    const i = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((latitude - box.south) / latStep)));
-    const j = Math.min(GRID_CELLS - 1, Math.max(0, Math.floor((longitude - box.west) / lngStep)));
-    const cell = i * GRID_CELLS + j;
-    cellOf[k] = cell;
-    starts[cell + 1] = (starts[cell + 1] as number) + 1;
-  }
-  for (let c = 0; c < GRID_CELLS * GRID_CELLS; c++) {
-    starts[c + 1] = (starts[c + 1] as number) + (starts[c] as number);
-  }
-  const filled = starts.slice(0, -1);
-  const byCell = new Int32Array(n);
-  for (const k of ranked) {
-    const cell = cellOf[k] as number;
-    const at = filled[cell] as number;
+  for (let c = 2; c < CELLS + 2; c++) starts[c] = (starts[c] as number) + (starts[c - 1] as number);
+  const byCell = byCells.take(n);
+  for (let r = 0; r < n; r++) {
+    const k = ranked[r] as number;
+    const next = (cellOf[k] as number) + 1;
+    const at = starts[next] as number;
     byCell[at] = k;
-    filled[cell] = at + 1;
+    starts[next] = at + 1;
   }
-  for (let round = 0; count < MAP_LIMIT; round++) {
-    let added = false;
-    for (let c = 0; c < GRID_CELLS * GRID_CELLS && count < MAP_LIMIT; c++) {
+  // The cells with stations left, in order: a route crosses few of them.
+  const live = liveCells.take(CELLS);
+  let alive = 0;
+  for (let c = 0; c < CELLS; c++) {
+    if ((starts[c + 1] as number) > (starts[c] as number)) live[alive++] = c;
+  }
+  for (let round = 0; alive > 0 && count < MAP_LIMIT; round++) {
+    let left = 0;
+    for (let l = 0; l < alive && count < MAP_LIMIT; l++) {
+      const c = live[l] as number;
       const at = (starts[c] as number) + round;
-      if (at >= (starts[c + 1] as number)) continue;
-      added = true;
       const k = byCell[at] as number;
       if (!chosen[k]) {
         chosen[k] = 1;
         count++;
       }
+      if (at + 1 < (starts[c + 1] as number)) live[left++] = c;
     }
-    if (!added) break;
+    alive = left;
   }
   // Filled by hand: a typed array's filter with a callback is several times slower.
   const drawn = new Int32Array(count);
   for (let k = 0, at = 0; at < count; k++) if (chosen[k] === 1) drawn[at++] = nearest[k] as number;
-  return drawn;
+  return { drawn, pinned: product === '00000' ? [] : bestRanked(nearest, ranked, prices, priced) };
 }
+
+/**
+ * The stations bestPriced pins, read off pickAlongRoute's ranking rather than found again: the
+ * `priced` stations come first in it, cheapest first, and any tied with the last pinned follow.
+ */
+function bestRanked(
+  nearest: Int32Array,
+  ranked: Int32Array,
+  prices: Float64Array,
+  priced: number,
+): number[] {
+  if (priced === 0) return [];
+  const k = pinnedCount(priced);
+  const threshold = prices[ranked[k - 1] as number] as number;
+  let end = k;
+  while (end <= 2 * k && end < priced && (prices[ranked[end] as number] as number) <= threshold) {
+    end++;
+  }
+  if (end > 2 * k) end = k;
+  const pinned: number[] = [];
+  for (let r = 0; r < end; r++) pinned.push(nearest[ranked[r] as number] as number);
+  return pinned;
+}
+
+/** How many of the `priced` stations are pinned, ties aside. */
+const pinnedCount = (priced: number): number =>
+  Math.max(1, Math.ceil(Math.min(priced, MAP_LIMIT) / PINNED_SHARE));
 
 /**
  * The best prices of the product among the stations found: the cheapest twentieth of as many as
@@ -342,26 +400,29 @@ function bestPriced(places: Places, product: ProductCode | null): number[] {
   const { values, length: n, byDistance } = places;
   const field = PRICE_VALUE[fuelOf(product)];
   const cheaper = places.byPrice(field, 1);
-  let count = 0;
-  for (let i = 0; i < n; i++) if (!Number.isNaN(values[STRIDE * i + field])) count++;
-  if (count === 0) return [];
-  const k = Math.max(1, Math.ceil(Math.min(count, MAP_LIMIT) / 20));
-  // The k cheapest, in order, picked in one pass: k is at most a tenth of MAP_LIMIT.
+  // The most that can be pinned, cheapest first, and the priced stations counted, in one pass: the
+  // k cheapest are the first k of them. Keeping them costs little: they are a twentieth of MAP_LIMIT.
+  const most = Math.ceil(MAP_LIMIT / PINNED_SHARE);
   const cheapest: number[] = [];
+  let count = 0;
   for (let i = 0; i < n; i++) {
     const price = values[STRIDE * i + field] as number;
     if (Number.isNaN(price)) continue;
-    if (cheapest.length === k) {
+    count++;
+    if (cheapest.length === most) {
       // Most stations cost more than the last kept: told apart without the comparison.
-      const last = cheapest[k - 1] as number;
+      const last = cheapest[most - 1] as number;
       const lastPrice = values[STRIDE * last + field] as number;
       if (price > lastPrice || (price === lastPrice && byDistance(i, last) >= 0)) continue;
     }
     let at = cheapest.length;
     while (at > 0 && cheaper(i, cheapest[at - 1] as number) < 0) at--;
     cheapest.splice(at, 0, i);
-    if (cheapest.length > k) cheapest.pop();
+    if (cheapest.length > most) cheapest.pop();
   }
+  if (count === 0) return [];
+  const k = pinnedCount(count);
+  cheapest.length = k;
   const threshold = values[STRIDE * (cheapest[k - 1] as number) + field] as number;
   const withTies: number[] = [];
   for (let i = 0; i < n && withTies.length <= 2 * k; i++) {
@@ -392,8 +453,8 @@ export async function searchRegion(
       : sortPlaces(places, nearest, options.sort, filter.product);
   const start = (options.page - 1) * options.count;
   return {
-    forList: Array.from(sorted.subarray(start, start + options.count), (k) => places.found(k)),
-    forMap: forMap.map((k) => places.found(k)),
+    forList: places.found(sorted.subarray(start, start + options.count)),
+    forMap: places.found(forMap),
     pinned: places.seqsOf(pinned),
   };
 }
@@ -419,11 +480,10 @@ export async function searchRoute(
   );
   // The zoom sent is the one before the map frames the route, and the answer is the list too:
   // a spread over the stations' box rather than the labels' cells.
-  const drawn = pickAlongRoute(places, nearestFirst(places), filter.product);
-  const pinned = bestPriced(places, filter.product);
+  const { drawn, pinned } = pickAlongRoute(places, nearestFirst(places), filter.product);
   const stations =
     options.sort === 'distancia' ? drawn : sortPlaces(places, drawn, options.sort, filter.product);
-  return { stations: Array.from(stations, (k) => places.found(k)), pinned: places.seqsOf(pinned) };
+  return { stations: places.found(stations), pinned: places.seqsOf(pinned) };
 }
 
 /** Stations whose number contains the text, nearest first. */
@@ -437,5 +497,5 @@ export async function searchByNumber(
 ): Promise<Found[]> {
   const places = new Places(StationList.of(await store.stationsByNumber(text, filter)), position);
   const nearest = nearestFirst(places).subarray((page - 1) * count, page * count);
-  return Array.from(nearest, (k) => places.found(k));
+  return places.found(nearest);
 }

@@ -33,13 +33,17 @@ describe('orderOf', () => {
     ['crowded keys', listOf(600, (k) => (k === 0 ? 1e9 : random.next()))],
     ['crowded and equal', listOf(600, (k) => (k === 0 ? 1e9 : random.int(0, 3)))],
     ['-0 and 0', Float64Array.from([0, -0, 1, -0, 0, 0.5])],
+    ['keys the least double apart', Float64Array.from([5e-324, 5e-324, 0])],
     ['descending', listOf(300, (k) => 300 - k)],
   ])('orders %s as a comparison sort does', (_, keys) => {
     expect(Array.from(orderOf(keys))).toEqual(expected(keys));
   });
 
-  it('orders equal keys by the ties given', () => {
-    const keys = listOf(400, () => random.int(0, 20));
+  it.each([
+    ['in buckets of their own', listOf(400, () => random.int(0, 20))],
+    // A few values in each bucket, out of order.
+    ['sharing buckets', listOf(400, (k) => 100 * Math.floor(k / 20) + random.int(0, 3))],
+  ])('orders equal keys %s by the ties given', (_, keys) => {
     const ties = (a: number, b: number) => b - a;
     expect(Array.from(orderOf(keys, ties))).toEqual(expected(keys, ties));
   });

@@ -1,3 +1,5 @@
+import { ReusedArray } from './ReusedArray.js';
+
 /** The first place of the ascending values that holds at least `value`; their length if none. */
 export function firstAtLeast(values: Float64Array, value: number): number {
   let from = 0;
@@ -13,16 +15,23 @@ export function firstAtLeast(values: Float64Array, value: number): number {
 /** A run of a bucket longer than this is sorted by comparison rather than by insertion. */
 const INSERTION_RUN = 32;
 
+const bucketsOf = new ReusedArray((n) => new Int32Array(n));
+const bucketStarts = new ReusedArray((n) => new Int32Array(n));
+
 /**
  * The places 0 to n - 1 in the order of their keys, equal keys in their own order, or that of
  * `ties`; -0 and 0 are equal, and no key may be NaN. The keys are first spread over n buckets
  * between the least and the greatest finite key, in one pass and with no comparison: distances
  * and prices fill them evenly, so that what is left is sorting a few keys in each. A bucket of
- * equal keys, such as a price many stations share, is in order already.
+ * equal keys, such as a price many stations share, is in order already. Written into `order`
+ * when given, as long as the keys.
  */
-export function orderOf(keys: Float64Array, ties?: (a: number, b: number) => number): Int32Array {
+export function orderOf(
+  keys: Float64Array,
+  ties?: (a: number, b: number) => number,
+  order = new Int32Array(keys.length),
+): Int32Array {
   const n = keys.length;
-  const order = new Int32Array(n);
   let least = Infinity;
   let greatest = -Infinity;
   for (let k = 0; k < n; k++) {
@@ -31,48 +40,73 @@ export function orderOf(keys: Float64Array, ties?: (a: number, b: number) => num
     if (key > greatest && key !== Infinity) greatest = key;
   }
   // Rounding keeps the buckets in the keys' order: a greater key never lands in a lower bucket.
-  const scale = greatest > least ? (n - 1) / (greatest - least) : 0;
-  const bucketOf = new Int32Array(n);
-  // The n buckets, then one for the infinite keys.
-  const starts = new Int32Array(n + 2);
+  // Keys a few of the least doubles apart would scale by Infinity, and the least key by it to NaN.
+  const scale = greatest > least ? Math.min(Number.MAX_VALUE, (n - 1) / (greatest - least)) : 0;
+  const bucketOf = bucketsOf.take(n);
+  // The n buckets, then one for the infinite keys. Counted two places on, so that filling moves
+  // each bucket's start one place on to its end: bucket b is then starts[b] to starts[b + 1].
+  const starts = bucketStarts.take(n + 3).fill(0);
   for (let k = 0; k < n; k++) {
     const key = keys[k] as number;
     const bucket = key === Infinity ? n : Math.min(n - 1, Math.floor((key - least) * scale));
     bucketOf[k] = bucket;
-    starts[bucket + 1] = (starts[bucket + 1] as number) + 1;
+    starts[bucket + 2] = (starts[bucket + 2] as number) + 1;
   }
-  for (let b = 0; b <= n; b++) starts[b + 1] = (starts[b + 1] as number) + (starts[b] as number);
-  const filled = starts.slice(0, -1);
+  for (let b = 2; b < n + 3; b++) starts[b] = (starts[b] as number) + (starts[b - 1] as number);
   for (let k = 0; k < n; k++) {
-    const bucket = bucketOf[k] as number;
-    order[filled[bucket] as number] = k;
-    filled[bucket] = (filled[bucket] as number) + 1;
+    const next = (bucketOf[k] as number) + 1;
+    const at = starts[next] as number;
+    order[at] = k;
+    starts[next] = at + 1;
   }
-  for (let b = 0; b < n; b++) sortRun(keys, order, starts[b] as number, starts[b + 1] as number);
-  for (let from = 0; ties && from < n;) {
-    const key = keys[order[from] as number];
-    let to = from + 1;
-    while (to < n && keys[order[to] as number] === key) to++;
-    if (to - from > 1) order.subarray(from, to).sort(ties);
-    from = to;
+  // Equal keys share a bucket.
+  for (let b = 0; b <= n; b++) {
+    const from = starts[b] as number;
+    const to = starts[b + 1] as number;
+    if (to - from < 2) continue;
+    if (sortRun(keys, order, from, to) && ties) tieRuns(keys, order, from, to, ties);
   }
   return order;
 }
 
-/** Sorts order[from] to order[to - 1] by their keys, keeping the order of equal keys. */
-function sortRun(keys: Float64Array, order: Int32Array, from: number, to: number): void {
-  let sorted = true;
-  for (let i = from + 1; i < to && sorted; i++) {
-    sorted = (keys[order[i - 1] as number] as number) <= (keys[order[i] as number] as number);
+/** Orders each run of equal keys of order[from] to order[to - 1], sorted by key, by `ties`. */
+function tieRuns(
+  keys: Float64Array,
+  order: Int32Array,
+  from: number,
+  to: number,
+  ties: (a: number, b: number) => number,
+): void {
+  for (let start = from; start < to;) {
+    const key = keys[order[start] as number];
+    let end = start + 1;
+    while (end < to && keys[order[end] as number] === key) end++;
+    if (end - start > 1) order.subarray(start, end).sort(ties);
+    start = end;
   }
-  if (sorted) return;
+}
+
+/**
+ * Sorts order[from] to order[to - 1] by their keys, keeping the order of equal keys. False if no
+ * two of the keys are equal, which the ties need not then be asked about.
+ */
+function sortRun(keys: Float64Array, order: Int32Array, from: number, to: number): boolean {
+  let sorted = true;
+  let equal = false;
+  for (let i = from + 1; i < to && sorted; i++) {
+    const before = keys[order[i - 1] as number] as number;
+    const key = keys[order[i] as number] as number;
+    sorted = before <= key;
+    if (before === key) equal = true;
+  }
+  if (sorted) return equal;
   if (to - from > INSERTION_RUN) {
     order.subarray(from, to).sort((a, b) => {
       const ka = keys[a] as number;
       const kb = keys[b] as number;
       return ka < kb ? -1 : ka > kb ? 1 : a - b;
     });
-    return;
+    return true;
   }
   for (let i = from + 1; i < to; i++) {
     const place = order[i] as number;
@@ -83,5 +117,8 @@ function sortRun(keys: Float64Array, order: Int32Array, from: number, to: number
       at--;
     }
     order[at] = place;
+    // Inserted after the greatest key at most its own: an equal key, if there is one.
+    if (at > from && keys[order[at - 1] as number] === key) equal = true;
   }
+  return equal;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boxOf, haversineKm, worldPixel, type LatLng } from '@rutalia/common';
+import { boxOf, haversineKm, routePointsOf, worldPixel, type LatLng } from '@rutalia/common';
 import { DeterministicRandom } from '../seed/DeterministicRandom.js';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 import { toCore } from '../store/stationRows.js';
@@ -106,7 +106,7 @@ describe('searchRoute', () => {
       stationsAlongRoute: async () => StationList.of(stations),
     } as unknown as BackendStore;
     const options = { filter: { ...ANY, product }, position: HERE, sort: 'distancia' as const };
-    const along = await searchRoute(store, boxOf(route), route, 1000, options);
+    const along = await searchRoute(store, boxOf(route), routePointsOf(route), 1000, options);
     const region = await searchRegion(store, BOX, { ...options, count: 50, page: 1, zoom: 12 });
     const seqs = (pinned: Set<number>) => [...pinned].sort((a, b) => a - b);
     expect(seqs(along.pinned)).toEqual(seqs(region.pinned));

@@ -71,6 +71,11 @@ describe('route stations', () => {
     },
   );
 
+  it('takes a route of a single point as the place itself', async () => {
+    const answer = await along(600, '', encodePolyline([{ latitude: LAT, longitude: -99.3 }]));
+    expect((answer.json() as { Data: { Id: string }[] }).Data.map((s) => s.Id)).toEqual(['N500']);
+  });
+
   it('leaves out a station inside the route box but away from the road', async () => {
     expect(await ids(20_000)).not.toContain('INSIDE');
     expect(await ids(30_000)).toContain('INSIDE');

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { maskOf, TICKET_STATUSES, type ProductCode } from '../../catalog/catalogs.js';
-import { pointCount, type Box, type RoutePoints } from '@rutalia/common';
+import type { Box, RoutePoints } from '@rutalia/common';
 import type {
   BackendStore,
   NewRating,
@@ -213,17 +213,17 @@ export class PostgresStore implements BackendStore {
     filter: StationFilter,
   ): Promise<StationList> {
     if (route.length === 0) return new StationList();
+    const latitudes: number[] = [];
+    const longitudes: number[] = [];
+    for (let at = 0; at < route.length; at += 2) {
+      latitudes.push(route[at] as number);
+      longitudes.push(route[at + 1] as number);
+    }
     // A single point is a segment of no length, as it is for the other store.
-    const count = Math.max(2, pointCount(route));
-    const last = pointCount(route) - 1;
-    const latitudes = Array.from(
-      { length: count },
-      (_, k) => route[2 * Math.min(k, last)] as number,
-    );
-    const longitudes = Array.from(
-      { length: count },
-      (_, k) => route[2 * Math.min(k, last) + 1] as number,
-    );
+    if (latitudes.length === 1) {
+      latitudes.push(latitudes[0] as number);
+      longitudes.push(longitudes[0] as number);
+    }
     const product = filter.product ?? 'none';
     const rows = await this.rows<CoreRow>(
       `route-${product}`,

@@ -229,12 +229,16 @@ export class PostgresStore implements BackendStore {
       `route-${product}`,
       // The planner cannot tell how few stations the masks keep, and would then scan the table once for
       // every piece; fenced (MATERIALIZED) steps and a lookup by key keep it on the index throughout.
-      `WITH pieces AS MATERIALIZED (
+      `WITH line AS MATERIALIZED (
+         SELECT ST_SetSRID(ST_MakeLine(ST_MakePoint(p.lng, p.lat) ORDER BY p.i), 4326) AS geom
+         FROM unnest($5::float8[], $6::float8[]) WITH ORDINALITY AS p(lng, lat, i)
+       ), pieces AS MATERIALIZED (
+         -- A line of no length (a route of one place) would be cut into no pieces: the place is one.
          SELECT ST_Subdivide(
-             ST_Segmentize(ST_SetSRID(ST_MakeLine(ST_MakePoint(p.lng, p.lat) ORDER BY p.i), 4326), $7),
+             ST_Segmentize(CASE WHEN ST_Length(geom) = 0 THEN ST_StartPoint(geom) ELSE geom END, $7),
              ${PIECE_VERTICES}
            )::geography AS piece
-         FROM unnest($5::float8[], $6::float8[]) WITH ORDINALITY AS p(lng, lat, i)
+         FROM line
        ), near AS MATERIALIZED (
          SELECT DISTINCT s.seq FROM pieces p JOIN stations s ON ST_DWithin(s.position, p.piece, $8, false)
        )

@@ -1,9 +1,15 @@
 import { ReusedArray } from './ReusedArray.js';
 
-/** The first place of the ascending values that holds at least `value`; their length if none. */
-export function firstAtLeast(values: Float64Array, value: number): number {
-  let from = 0;
-  let to = values.length;
+/**
+ * The first place from `from` to `to` - 1 of the ascending values that holds at least `value`;
+ * `to` if none.
+ */
+export function firstAtLeast(
+  values: Float64Array,
+  value: number,
+  from = 0,
+  to = values.length,
+): number {
   while (from < to) {
     const middle = (from + to) >>> 1;
     if ((values[middle] as number) < value) from = middle + 1;

@@ -35,15 +35,19 @@ interface Held {
   payments: number;
   groups: number;
   /** Where the station stands in the rows last made, for a change of its prices or rating. */
-  row?: Row;
   k?: number;
 }
 
 /**
- * A row of latitude: its stations sorted by longitude, and the columns a corridor search reads of
- * each held side by side, so that the stations it rules out are never looked up.
+ * Every station in rows of latitude, each row sorted by longitude, with the columns the searches
+ * read of each held side by side, so that the stations a search rules out are never looked up.
+ * The rows follow one another in the columns: a search reading a row touches no object of its own.
  */
-interface Row {
+interface Rows {
+  /** The number of the first row (see rowOf). */
+  first: number;
+  /** Row `first + i` holds the stations from starts[i] to starts[i + 1] - 1. */
+  starts: Int32Array;
   longitudes: Float64Array;
   latitudes: Float64Array;
   /** Metres of a degree of longitude at each station. */
@@ -58,6 +62,13 @@ interface Row {
    * finds without reading each record, scattered over the heap (about half its time, the caches cold).
    */
   cores: StationCore[];
+}
+
+/** The first and the end place of row r's stations; the same place twice where it has none. */
+function rowRange(rows: Rows, r: number): [from: number, to: number] {
+  const i = r - rows.first;
+  if (i < 0 || i >= rows.starts.length - 1) return [0, 0];
+  return [rows.starts[i] as number, rows.starts[i + 1] as number];
 }
 
 /**
@@ -128,8 +139,8 @@ function filterTest(filter: StationFilter): FilterTest | undefined {
  */
 export class StationSnapshot {
   private readonly held = new Map<number, Held>();
-  /** Rows of latitude by number, each sorted by longitude; made again after a station moves. */
-  private rows: Map<number, Row> | undefined;
+  /** Made again after a station moves, comes or goes. */
+  private rows: Rows | undefined;
   private corridorSearches = 0;
 
   /** Takes in the stations' rows read again; a station without a row is gone. */
@@ -147,10 +158,13 @@ export class StationSnapshot {
       if (before && stays) {
         // Prices or rating: the station keeps its place in its row.
         Object.assign(before, { core, services, payments, groups });
-        const { row: place, k } = before;
-        if (place && k !== undefined) {
-          writeValues(core, place.values, STRIDE * k);
-          place.cores[k] = core;
+        // The rows are made again whenever a station moves, comes or goes: rows at hand hold
+        // every station at its k.
+        const { rows } = this;
+        const { k } = before;
+        if (rows && k !== undefined) {
+          writeValues(core, rows.values, STRIDE * k);
+          rows.cores[k] = core;
         }
       } else {
         this.held.set(seq, { core, services, payments, groups });
@@ -164,13 +178,12 @@ export class StationSnapshot {
     const passes = filterTest(filter);
     const rows = this.rowsByLatitude();
     const found = new StationList();
+    const { longitudes, latitudes, values, stations, cores } = rows;
     for (let r = rowOf(box.south); r <= rowOf(box.north); r++) {
-      const row = rows.get(r);
-      if (!row) continue;
-      const { longitudes, latitudes, values, stations, cores } = row;
+      const [from, to] = rowRange(rows, r);
       for (
-        let k = firstAtLeast(longitudes, box.west);
-        k < longitudes.length && (longitudes[k] as number) <= box.east;
+        let k = firstAtLeast(longitudes, box.west, from, to);
+        k < to && (longitudes[k] as number) <= box.east;
         k++
       ) {
         const latitude = latitudes[k] as number;
@@ -218,9 +231,9 @@ export class StationSnapshot {
   }
 
   /** A corridor search's number for the rows' marks, which start again before passing 32 bits. */
-  private nextCorridorSearch(rows: Map<number, Row>): number {
+  private nextCorridorSearch(rows: Rows): number {
     if (this.corridorSearches >= LAST_SEARCH) {
-      for (const row of rows.values()) row.decided.fill(0);
+      rows.decided.fill(0);
       this.corridorSearches = 0;
     }
     return ++this.corridorSearches;
@@ -238,28 +251,26 @@ export class StationSnapshot {
   ): StationList {
     const passes = filterTest(filter);
     const found = new StationList();
-    for (const row of this.rowsByLatitude().values()) {
-      const { longitudes, latitudes, values, stations, cores } = row;
-      for (let k = 0; k < longitudes.length; k++) {
-        const latitude = latitudes[k] as number;
-        const longitude = longitudes[k] as number;
-        const at = STRIDE * k;
-        if (
-          latitude >= box.south &&
-          latitude <= box.north &&
-          longitude >= box.west &&
-          longitude <= box.east &&
-          (!passes || passes(values, at, stations[k] as Held)) &&
-          (!holds || holds(latitude, longitude))
-        ) {
-          found.addHeld(cores[k] as StationCore, values, at);
-        }
+    const { longitudes, latitudes, values, stations, cores } = this.rowsByLatitude();
+    for (let k = 0; k < longitudes.length; k++) {
+      const latitude = latitudes[k] as number;
+      const longitude = longitudes[k] as number;
+      const at = STRIDE * k;
+      if (
+        latitude >= box.south &&
+        latitude <= box.north &&
+        longitude >= box.west &&
+        longitude <= box.east &&
+        (!passes || passes(values, at, stations[k] as Held)) &&
+        (!holds || holds(latitude, longitude))
+      ) {
+        found.addHeld(cores[k] as StationCore, values, at);
       }
     }
     return found;
   }
 
-  private rowsByLatitude() {
+  private rowsByLatitude(): Rows {
     if (this.rows) return this.rows;
     const lists = new Map<number, Held[]>();
     for (const held of this.held.values()) {
@@ -268,25 +279,35 @@ export class StationSnapshot {
       if (list) list.push(held);
       else lists.set(r, [held]);
     }
-    const rows = new Map<number, Row>();
-    for (const [r, stations] of lists) {
-      stations.sort((a, b) => a.core.longitude - b.core.longitude);
-      const row: Row = {
-        longitudes: Float64Array.from(stations, (held) => held.core.longitude),
-        latitudes: Float64Array.from(stations, (held) => held.core.latitude),
-        kxs: Float64Array.from(stations, (held) => metresPerLongitudeDegree(held.core.latitude)),
-        decided: new Uint32Array(stations.length),
-        values: new Float64Array(STRIDE * stations.length),
-        stations,
-        cores: stations.map((held) => held.core),
-      };
-      stations.forEach((held, k) => {
-        writeValues(held.core, row.values, STRIDE * k);
-        held.row = row;
-        held.k = k;
-      });
-      rows.set(r, row);
+    const numbers = [...lists.keys()].sort((a, b) => a - b);
+    const first = numbers[0] ?? 0;
+    const last = numbers.at(-1) ?? -1;
+    const starts = new Int32Array(last - first + 2);
+    const stations: Held[] = [];
+    for (let r = first; r <= last; r++) {
+      starts[r - first] = stations.length;
+      const list = lists.get(r);
+      if (!list) continue;
+      list.sort((a, b) => a.core.longitude - b.core.longitude);
+      for (const held of list) stations.push(held);
     }
+    starts[last - first + 1] = stations.length;
+    const n = stations.length;
+    const rows: Rows = {
+      first,
+      starts,
+      longitudes: Float64Array.from(stations, (held) => held.core.longitude),
+      latitudes: Float64Array.from(stations, (held) => held.core.latitude),
+      kxs: Float64Array.from(stations, (held) => metresPerLongitudeDegree(held.core.latitude)),
+      decided: new Uint32Array(n),
+      values: new Float64Array(STRIDE * n),
+      stations,
+      cores: stations.map((held) => held.core),
+    };
+    stations.forEach((held, at) => {
+      writeValues(held.core, rows.values, STRIDE * at);
+      held.k = at;
+    });
     return (this.rows = rows);
   }
 }
@@ -356,7 +377,7 @@ class CorridorSearch {
   private segmentBoxes = new Float64Array(64);
 
   constructor(
-    private readonly rows: Map<number, Row>,
+    private readonly rows: Rows,
     private readonly search: number,
     private readonly route: RoutePoints,
     private readonly metres: number,
@@ -394,13 +415,13 @@ class CorridorSearch {
     let surelyIn = -1;
     let surelyOut = 0;
     let boxes: Float64Array | undefined;
+    const { rows } = this;
+    const { longitudes, latitudes, kxs, decided, values, stations, cores } = rows;
     for (let r = rowOf(boxSouth); r <= rowOf(boxNorth); r++) {
-      const row = this.rows.get(r);
-      if (!row) continue;
-      const { longitudes, latitudes, kxs, decided, values, stations, cores } = row;
+      const [from, to] = rowRange(rows, r);
       for (
-        let k = firstAtLeast(longitudes, boxWest);
-        k < longitudes.length && (longitudes[k] as number) <= boxEast;
+        let k = firstAtLeast(longitudes, boxWest, from, to);
+        k < to && (longitudes[k] as number) <= boxEast;
         k++
       ) {
         const latitude = latitudes[k] as number;

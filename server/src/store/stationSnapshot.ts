@@ -52,7 +52,7 @@ interface Rows {
   latitudes: Float64Array;
   /** Metres of a degree of longitude at each station. */
   kxs: Float64Array;
-  /** The corridor search that last took or refused each station for good. */
+  /** The corridor search that last took each station, which the next stretches then skip. */
   decided: Uint32Array;
   /** Each station's numbers for the picking, as a StationList holds them. */
   values: Float64Array;

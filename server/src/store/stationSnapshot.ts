@@ -72,6 +72,42 @@ function rowRange(rows: Rows, r: number): [from: number, to: number] {
 }
 
 /**
+ * The places in the rows that a search took, kept from search to search: its list is then made
+ * once, of its own size, rather than grown and copied a few times over.
+ */
+class Taken {
+  private places = new Int32Array(1024);
+  private count = 0;
+
+  /** Starts a search's places. */
+  clear(): this {
+    this.count = 0;
+    return this;
+  }
+
+  add(k: number): void {
+    if (this.count === this.places.length) {
+      const grown = new Int32Array(2 * this.places.length);
+      grown.set(this.places);
+      this.places = grown;
+    }
+    this.places[this.count++] = k;
+  }
+
+  /** The stations at the places taken, with their numbers. */
+  listOf(rows: Rows): StationList {
+    const { places, count } = this;
+    const { values, cores } = rows;
+    const list = new StationList(count);
+    for (let p = 0; p < count; p++) {
+      const k = places[p] as number;
+      list.addHeld(cores[k] as StationCore, values, STRIDE * k);
+    }
+    return list;
+  }
+}
+
+/**
  * Rows of this height of latitude, each sorted by longitude: a box reads its rows from its west
  * edge on. A metro area's 1-degree box is 50 rows, the app's viewport one or two.
  */
@@ -142,6 +178,7 @@ export class StationSnapshot {
   /** Made again after a station moves, comes or goes. */
   private rows: Rows | undefined;
   private corridorSearches = 0;
+  private readonly taken = new Taken();
 
   /** Takes in the stations' rows read again; a station without a row is gone. */
   update(changed: Iterable<[seq: number, row: RawSearchRow | undefined]>): void {
@@ -177,8 +214,8 @@ export class StationSnapshot {
   inBox(box: Box, filter: StationFilter): StationList {
     const passes = filterTest(filter);
     const rows = this.rowsByLatitude();
-    const found = new StationList();
-    const { longitudes, latitudes, values, stations, cores } = rows;
+    const taken = this.taken.clear();
+    const { longitudes, latitudes, values, stations } = rows;
     for (let r = rowOf(box.south); r <= rowOf(box.north); r++) {
       const [from, to] = rowRange(rows, r);
       for (
@@ -193,11 +230,11 @@ export class StationSnapshot {
           latitude <= box.north &&
           (!passes || passes(values, at, stations[k] as Held))
         ) {
-          found.addHeld(cores[k] as StationCore, values, at);
+          taken.add(k);
         }
       }
     }
-    return found;
+    return taken.listOf(rows);
   }
 
   /**
@@ -210,6 +247,7 @@ export class StationSnapshot {
     const rows = this.rowsByLatitude();
     const search = new CorridorSearch(
       rows,
+      this.taken.clear(),
       this.nextCorridorSearch(rows),
       route,
       metres,
@@ -227,7 +265,7 @@ export class StationSnapshot {
         stretches[at + 5] as number,
       );
     }
-    return search.found;
+    return this.taken.listOf(rows);
   }
 
   /** A corridor search's number for the rows' marks, which start again before passing 32 bits. */
@@ -250,8 +288,9 @@ export class StationSnapshot {
     holds?: (latitude: number, longitude: number) => boolean,
   ): StationList {
     const passes = filterTest(filter);
-    const found = new StationList();
-    const { longitudes, latitudes, values, stations, cores } = this.rowsByLatitude();
+    const rows = this.rowsByLatitude();
+    const taken = this.taken.clear();
+    const { longitudes, latitudes, values, stations } = rows;
     for (let k = 0; k < longitudes.length; k++) {
       const latitude = latitudes[k] as number;
       const longitude = longitudes[k] as number;
@@ -264,10 +303,10 @@ export class StationSnapshot {
         (!passes || passes(values, at, stations[k] as Held)) &&
         (!holds || holds(latitude, longitude))
       ) {
-        found.addHeld(cores[k] as StationCore, values, at);
+        taken.add(k);
       }
     }
-    return found;
+    return taken.listOf(rows);
   }
 
   private rowsByLatitude(): Rows {
@@ -328,14 +367,46 @@ function stretchesOf(route: RoutePoints): number[] {
   for (let k = 0; k < Math.max(1, last); k++) {
     const aLat = route[2 * k] as number;
     const aLng = route[2 * k + 1] as number;
-    const b = 2 * Math.min(k + 1, last);
-    const dLat = (route[b] as number) - aLat;
-    const dLng = (route[b + 1] as number) - aLng;
-    // Mostly one piece: a road's points are far closer together than a stretch is wide.
-    const parts = Math.max(
-      1,
-      Math.ceil(Math.max(Math.abs(dLat), Math.abs(dLng)) / STRETCH_DEGREES),
-    );
+    const b = k < last ? 2 * k + 2 : 2 * last;
+    const bLat = route[b] as number;
+    const bLng = route[b + 1] as number;
+    const dLat = bLat - aLat;
+    const dLng = bLng - aLng;
+    if (
+      dLat <= STRETCH_DEGREES &&
+      dLat >= -STRETCH_DEGREES &&
+      dLng <= STRETCH_DEGREES &&
+      dLng >= -STRETCH_DEGREES
+    ) {
+      // Mostly so: a road's points are far closer together than a stretch is wide.
+      const n = aLat > bLat ? aLat : bLat;
+      const s = aLat > bLat ? bLat : aLat;
+      const e = aLng > bLng ? aLng : bLng;
+      const w = aLng > bLng ? bLng : aLng;
+      const grownNorth = n > north ? n : north;
+      const grownSouth = s < south ? s : south;
+      const grownEast = e > east ? e : east;
+      const grownWest = w < west ? w : west;
+      if (
+        end >= 0 &&
+        (grownNorth - grownSouth > STRETCH_DEGREES || grownEast - grownWest > STRETCH_DEGREES)
+      ) {
+        stretches.push(first, end, north, south, east, west);
+        first = k;
+        north = n;
+        south = s;
+        east = e;
+        west = w;
+      } else {
+        north = grownNorth;
+        south = grownSouth;
+        east = grownEast;
+        west = grownWest;
+      }
+      end = k;
+      continue;
+    }
+    const parts = Math.ceil(Math.max(Math.abs(dLat), Math.abs(dLng)) / STRETCH_DEGREES);
     for (let p = 0; p < parts; p++) {
       const lat0 = aLat + dLat * (p / parts);
       const lng0 = aLng + dLng * (p / parts);
@@ -369,15 +440,15 @@ function stretchesOf(route: RoutePoints): number[] {
   return stretches;
 }
 
-/** One corridor search: what each stretch's search reads, and the stations found so far. */
+/** One corridor search: what each stretch's search reads, and the places it took so far. */
 class CorridorSearch {
-  readonly found = new StationList();
   private readonly last: number;
   private readonly grownLat: number;
   private segmentBoxes = new Float64Array(64);
 
   constructor(
     private readonly rows: Rows,
+    private readonly taken: Taken,
     private readonly search: number,
     private readonly route: RoutePoints,
     private readonly metres: number,
@@ -416,7 +487,7 @@ class CorridorSearch {
     let surelyOut = 0;
     let boxes: Float64Array | undefined;
     const { rows } = this;
-    const { longitudes, latitudes, kxs, decided, values, stations, cores } = rows;
+    const { longitudes, latitudes, kxs, decided, values, stations } = rows;
     for (let r = rowOf(boxSouth); r <= rowOf(boxNorth); r++) {
       const [from, to] = rowRange(rows, r);
       for (
@@ -439,9 +510,7 @@ class CorridorSearch {
         }
         decided[k] = search;
         const at = STRIDE * k;
-        if (!this.passes || this.passes(values, at, stations[k] as Held)) {
-          this.found.addHeld(cores[k] as StationCore, values, at);
-        }
+        if (!this.passes || this.passes(values, at, stations[k] as Held)) this.taken.add(k);
       }
     }
   }

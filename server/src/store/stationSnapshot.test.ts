@@ -201,6 +201,39 @@ describe('the corridor searched in memory', () => {
     expect(found.cores.map((s) => s.id)).toEqual(['TIP']);
   });
 
+  // Beside a leg running north a station's distance is all longitude, whose degree narrows away
+  // from the equator across the stretch's box: measured with the box's widest degree, a station
+  // just within reach looks a little further off than it is.
+  it.each([19, 60, -45])(
+    'takes a station just within reach beside a leg north at latitude %d, not one just beyond',
+    async (latitude) => {
+      const leg = [
+        { latitude, longitude: 10 },
+        { latitude: latitude + 0.015, longitude: 10 },
+      ];
+      const beside = [latitude + 0.001, latitude + 0.014].flatMap((at, end) =>
+        [1, -1].flatMap((side) =>
+          [
+            ['IN', METRES - 0.01],
+            ['OUT', METRES + 0.01],
+          ].map(([name, metres]) =>
+            aStation({
+              id: `${name}${end}${side}`,
+              latitude: at,
+              longitude: eastBy(at, 10, side * (metres as number)),
+            }),
+          ),
+        ),
+      );
+      const store = SqliteStore.open(join(folder, 'beside.db'));
+      await store.insertDemoData(beside, []);
+      const area = growBox(boxOf(leg), METRES);
+      const found = await store.stationsAlongRoute(routePointsOf(leg), METRES, area, ANY);
+      await store.close();
+      expect(found.cores.map((s) => s.id).sort()).toEqual(['IN0-1', 'IN01', 'IN1-1', 'IN11']);
+    },
+  );
+
   it('finds each station once still after a 32-bit count of searches', async () => {
     const ids = async () =>
       (await searching.stationsAlongRoute(routePointsOf(ROUTE), METRES, AREA, ANY)).cores

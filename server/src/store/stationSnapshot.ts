@@ -2,7 +2,6 @@ import {
   METRES_PER_DEGREE,
   metresPerLongitudeDegree,
   pointCount,
-  segmentSquaredMetresAt,
   type Box,
   type RoutePoints,
 } from '@rutalia/common';
@@ -50,8 +49,6 @@ interface Rows {
   starts: Int32Array;
   longitudes: Float64Array;
   latitudes: Float64Array;
-  /** Metres of a degree of longitude at each station. */
-  kxs: Float64Array;
   /** The corridor search that last took each station, which the next stretches then skip. */
   decided: Uint32Array;
   /** Each station's numbers for the picking, as a StationList holds them. */
@@ -337,7 +334,6 @@ export class StationSnapshot {
       starts,
       longitudes: Float64Array.from(stations, (held) => held.core.longitude),
       latitudes: Float64Array.from(stations, (held) => held.core.latitude),
-      kxs: Float64Array.from(stations, (held) => metresPerLongitudeDegree(held.core.latitude)),
       decided: new Uint32Array(n),
       values: new Float64Array(STRIDE * n),
       stations,
@@ -445,6 +441,13 @@ class CorridorSearch {
   private readonly last: number;
   private readonly grownLat: number;
   private segmentBoxes = new Float64Array(64);
+  /** Of the stretch that chordLimits measured last. */
+  private surelyIn = 0;
+  private surelyOut = 0;
+  private kx = 0;
+  private chordX = 0;
+  private chordY = 0;
+  private inverse = 0;
 
   constructor(
     private readonly rows: Rows,
@@ -468,7 +471,7 @@ class CorridorSearch {
     east: number,
     west: number,
   ): void {
-    const { route, last, metres, area, grownLat, search } = this;
+    const { route, metres, area, grownLat, search } = this;
     const widestLat = Math.min(89, Math.max(Math.abs(north), Math.abs(south)) + grownLat);
     const grownLng = metres / (METRES_PER_DEGREE * Math.cos(widestLat * RAD));
     const boxNorth = Math.min(north + grownLat + MARGIN_DEGREES, area.north);
@@ -479,15 +482,16 @@ class CorridorSearch {
     // The line between the stretch's ends.
     const aLat = route[2 * first] as number;
     const aLng = route[2 * first + 1] as number;
-    const b = 2 * Math.min(end + 1, last);
-    const bLat = route[b] as number;
-    const bLng = route[b + 1] as number;
     // Worked out for the first station in the box that needs them: many stretches have none.
     let surelyIn = -1;
     let surelyOut = 0;
+    let kx = 0;
+    let chordX = 0;
+    let chordY = 0;
+    let inverse = 0;
     let boxes: Float64Array | undefined;
     const { rows } = this;
-    const { longitudes, latitudes, kxs, decided, values, stations } = rows;
+    const { longitudes, latitudes, decided, values, stations } = rows;
     for (let r = rowOf(boxSouth); r <= rowOf(boxNorth); r++) {
       const [from, to] = rowRange(rows, r);
       for (
@@ -496,17 +500,25 @@ class CorridorSearch {
         k++
       ) {
         const latitude = latitudes[k] as number;
-        if (decided[k] === search || latitude < boxSouth || latitude > boxNorth) continue;
-        if (surelyIn < 0) [surelyIn, surelyOut] = this.chordLimits(first, end, boxSouth, boxNorth);
+        if (latitude < boxSouth || latitude > boxNorth || decided[k] === search) continue;
+        if (surelyIn < 0) {
+          this.chordLimits(first, end, boxSouth, boxNorth);
+          ({ surelyIn, surelyOut, kx, chordX, chordY, inverse } = this);
+        }
         const longitude = longitudes[k] as number;
-        const kx = kxs[k] as number;
         // The stretch's points lie within some metres of the line between its ends, so a station
         // that near or that far from that line is decided by it alone.
-        const squared = segmentSquaredMetresAt(latitude, longitude, aLat, aLng, bLat, bLng, kx);
+        const x = (longitude - aLng) * kx;
+        const y = (latitude - aLat) * METRES_PER_DEGREE;
+        const along = (x * chordX + y * chordY) * inverse;
+        const t = along > 0 ? (along < 1 ? along : 1) : 0;
+        const offX = x - t * chordX;
+        const offY = y - t * chordY;
+        const squared = offX * offX + offY * offY;
         if (squared > surelyOut) continue;
         if (squared >= surelyIn) {
           boxes ??= this.segmentBoxesOf(first, end, grownLng);
-          if (!this.reachesSegment(latitude, longitude, first, end, kx, boxes)) continue;
+          if (!this.reachesSegment(latitude, longitude, first, end, boxes)) continue;
         }
         decided[k] = search;
         const at = STRIDE * k;
@@ -517,33 +529,50 @@ class CorridorSearch {
 
   /**
    * The squared metres from the line between the stretch's ends within which a station surely lies
-   * in reach of a segment, and beyond which it surely does not, both a hair on the safe side.
-   * Its points are at most `bend` metres from that line, measured with the widest degree of
-   * longitude in the box: the route is then within `bend` of every place of the line, and the line
-   * of every place of the route, for the station's own degree too.
+   * in reach of a segment, and beyond which it surely does not, both a hair on the safe side, with
+   * that line in metres: the line's ends, east and north, and the inverse of its length squared.
+   * All are measured on the plane of the widest degree of longitude in the box, kx: a station's
+   * own degree is narrower, by at most the box's ratio of its widest to its narrowest degree, and
+   * so are its distances. The stretch's points are at most `bend` metres from that line: the route
+   * is then within `bend` of every place of the line, and the line of every place of the route,
+   * for the station's own degree too.
    */
-  private chordLimits(first: number, end: number, south: number, north: number): [number, number] {
+  private chordLimits(first: number, end: number, south: number, north: number): void {
     const { route, last, metres } = this;
     const aLat = route[2 * first] as number;
     const aLng = route[2 * first + 1] as number;
     const b = 2 * Math.min(end + 1, last);
-    const bLat = route[b] as number;
-    const bLng = route[b + 1] as number;
     const nearestEquator =
       south <= 0 && north >= 0 ? 0 : Math.min(Math.abs(south), Math.abs(north));
     const kx = metresPerLongitudeDegree(nearestEquator);
+    const narrowest = metresPerLongitudeDegree(
+      Math.min(90, Math.max(Math.abs(south), Math.abs(north))),
+    );
+    const chordX = ((route[b + 1] as number) - aLng) * kx;
+    const chordY = ((route[b] as number) - aLat) * METRES_PER_DEGREE;
+    const lengthSquared = chordX * chordX + chordY * chordY;
+    const inverse = lengthSquared === 0 ? 0 : 1 / lengthSquared;
     let bendSquared = 0;
     for (let s = first + 1; s <= Math.min(end, last); s++) {
-      const latitude = route[2 * s] as number;
-      const longitude = route[2 * s + 1] as number;
-      const squared = segmentSquaredMetresAt(latitude, longitude, aLat, aLng, bLat, bLng, kx);
+      const x = ((route[2 * s + 1] as number) - aLng) * kx;
+      const y = ((route[2 * s] as number) - aLat) * METRES_PER_DEGREE;
+      const along = (x * chordX + y * chordY) * inverse;
+      const t = along > 0 ? (along < 1 ? along : 1) : 0;
+      const offX = x - t * chordX;
+      const offY = y - t * chordY;
+      const squared = offX * offX + offY * offY;
       if (squared > bendSquared) bendSquared = squared;
     }
     const bend = Math.sqrt(bendSquared);
     // A bend near the corridor's width leaves too thin a margin to trust.
     const inner = bend < metres / 2 ? (metres - bend) * (1 - HAIR) : 0;
-    const outer = (metres + bend) * (1 + HAIR);
-    return [inner * inner, outer * outer];
+    const outer = (metres + bend) * (1 + HAIR) * (kx / narrowest);
+    this.surelyIn = inner * inner;
+    this.surelyOut = outer * outer;
+    this.kx = kx;
+    this.chordX = chordX;
+    this.chordY = chordY;
+    this.inverse = inverse;
   }
 
   /** Whether the station at that place is within reach of one of the stretch's segments. */
@@ -552,10 +581,10 @@ class CorridorSearch {
     longitude: number,
     first: number,
     end: number,
-    kx: number,
     boxes: Float64Array,
   ): boolean {
     const { route, metres } = this;
+    const kx = metresPerLongitudeDegree(latitude);
     for (let s = first, at = 0; s <= end; s++, at += 4) {
       if (
         latitude < (boxes[at] as number) ||

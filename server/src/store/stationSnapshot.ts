@@ -436,6 +436,25 @@ function stretchesOf(route: RoutePoints): number[] {
   return stretches;
 }
 
+/**
+ * Squared metres from the point (x east, y north of the chord's start, in metres) to the chord
+ * from that start to (chordX, chordY), `inverse` being 1 over the chord's length squared (0 for a
+ * chord of no length). Plain numbers, so that the search's loop inlines it.
+ */
+function squaredFromChord(
+  x: number,
+  y: number,
+  chordX: number,
+  chordY: number,
+  inverse: number,
+): number {
+  const along = (x * chordX + y * chordY) * inverse;
+  const t = along > 0 ? (along < 1 ? along : 1) : 0;
+  const offX = x - t * chordX;
+  const offY = y - t * chordY;
+  return offX * offX + offY * offY;
+}
+
 /** One corridor search: what each stretch's search reads, and the places it took so far. */
 class CorridorSearch {
   private readonly last: number;
@@ -510,11 +529,7 @@ class CorridorSearch {
         // that near or that far from that line is decided by it alone.
         const x = (longitude - aLng) * kx;
         const y = (latitude - aLat) * METRES_PER_DEGREE;
-        const along = (x * chordX + y * chordY) * inverse;
-        const t = along > 0 ? (along < 1 ? along : 1) : 0;
-        const offX = x - t * chordX;
-        const offY = y - t * chordY;
-        const squared = offX * offX + offY * offY;
+        const squared = squaredFromChord(x, y, chordX, chordY, inverse);
         if (squared > surelyOut) continue;
         if (squared >= surelyIn) {
           boxes ??= this.segmentBoxesOf(first, end, grownLng);
@@ -556,11 +571,7 @@ class CorridorSearch {
     for (let s = first + 1; s <= Math.min(end, last); s++) {
       const x = ((route[2 * s + 1] as number) - aLng) * kx;
       const y = ((route[2 * s] as number) - aLat) * METRES_PER_DEGREE;
-      const along = (x * chordX + y * chordY) * inverse;
-      const t = along > 0 ? (along < 1 ? along : 1) : 0;
-      const offX = x - t * chordX;
-      const offY = y - t * chordY;
-      const squared = offX * offX + offY * offY;
+      const squared = squaredFromChord(x, y, chordX, chordY, inverse);
       if (squared > bendSquared) bendSquared = squared;
     }
     const bend = Math.sqrt(bendSquared);

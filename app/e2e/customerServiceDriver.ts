@@ -270,17 +270,20 @@ export class CustomerServiceDriver {
         .toBeLessThan(1),
     theStationFieldShows: async (text: string) =>
       expect(await this.stationField().inputValue()).toBe(text),
-    /** Where "Campo requerido" shows, by field. */
+    /** Where "Campo requerido" shows, by field; the fields' marks render one after another. */
     theFieldsMissingAre: async (labels: string[]) => {
       const fields = ['Tipo de reporte', 'Correo o medio de contacto', 'Comentarios'];
-      const missing: string[] = [];
-      for (const label of fields) {
-        const host = this.page.locator('ion-select, ion-input, ion-textarea').filter({
-          has: this.page.getByText(label, { exact: true }),
-        });
-        if (await host.getByText(REQUIRED, { exact: true }).isVisible()) missing.push(label);
-      }
-      expect(missing).toEqual(labels);
+      const missing = async () => {
+        const shown: string[] = [];
+        for (const label of fields) {
+          const host = this.page.locator('ion-select, ion-input, ion-textarea').filter({
+            has: this.page.getByText(label, { exact: true }),
+          });
+          if (await host.getByText(REQUIRED, { exact: true }).isVisible()) shown.push(label);
+        }
+        return shown;
+      };
+      await expect.poll(missing, SETTLE).toEqual(labels);
     },
     theSuccessToastSays: (text: string) => this.status(text).waitFor({ timeout: 15_000 }),
     theMessageSays: (text: string) => this.status(text).waitFor({ timeout: 15_000 }),

@@ -32,6 +32,23 @@ function partsOf(route: RoutePoints, k: number, cell: number): number {
 
 /** Whether the route cuts into more than MAX_PIECES pieces of the given length. */
 function tooManyPieces(route: RoutePoints, cell: number): boolean {
+  // A segment cuts into at most one piece more than its longer side over the length: summing the
+  // sides first needs no division or rounding a point, and settles every route but the longest.
+  const last = pointCount(route) - 1;
+  let sides = 0;
+  let aLat = route[0] as number;
+  let aLng = route[1] as number;
+  for (let k = 1; k <= last; k++) {
+    const bLat = route[2 * k] as number;
+    const bLng = route[2 * k + 1] as number;
+    const dLat = bLat > aLat ? bLat - aLat : aLat - bLat;
+    const dLng = bLng > aLng ? bLng - aLng : aLng - bLng;
+    sides += dLat > dLng ? dLat : dLng;
+    aLat = bLat;
+    aLng = bLng;
+  }
+  // One piece to spare for the rounding of the sum.
+  if (last + sides / cell < MAX_PIECES - 1) return false;
   let count = 0;
   for (let k = 0; k + 1 < pointCount(route); k++) {
     count += partsOf(route, k, cell);

@@ -350,19 +350,21 @@ export class StationSnapshot {
 /**
  * The route cut into stretches, six numbers each: its first and last segment, then the north,
  * south, east and west of the pieces' ends. Segments longer than a stretch are cut into pieces.
+ * A stretch's box grows by each segment's or piece's far end alone: the near end is the far end of
+ * the one before, in the box already. Along a road that is one compare a side, mostly decided alike.
  */
 function stretchesOf(route: RoutePoints): number[] {
   const stretches: number[] = [];
   const last = pointCount(route) - 1;
   let first = 0;
   let end = -1;
-  let north = -Infinity;
-  let south = Infinity;
-  let east = -Infinity;
-  let west = Infinity;
+  let aLat = route[0] as number;
+  let aLng = route[1] as number;
+  let north = aLat;
+  let south = aLat;
+  let east = aLng;
+  let west = aLng;
   for (let k = 0; k < Math.max(1, last); k++) {
-    const aLat = route[2 * k] as number;
-    const aLng = route[2 * k + 1] as number;
     const b = k < last ? 2 * k + 2 : 2 * last;
     const bLat = route[b] as number;
     const bLng = route[b + 1] as number;
@@ -375,24 +377,20 @@ function stretchesOf(route: RoutePoints): number[] {
       dLng >= -STRETCH_DEGREES
     ) {
       // Mostly so: a road's points are far closer together than a stretch is wide.
-      const n = aLat > bLat ? aLat : bLat;
-      const s = aLat > bLat ? bLat : aLat;
-      const e = aLng > bLng ? aLng : bLng;
-      const w = aLng > bLng ? bLng : aLng;
-      const grownNorth = n > north ? n : north;
-      const grownSouth = s < south ? s : south;
-      const grownEast = e > east ? e : east;
-      const grownWest = w < west ? w : west;
+      const grownNorth = bLat > north ? bLat : north;
+      const grownSouth = bLat < south ? bLat : south;
+      const grownEast = bLng > east ? bLng : east;
+      const grownWest = bLng < west ? bLng : west;
       if (
         end >= 0 &&
         (grownNorth - grownSouth > STRETCH_DEGREES || grownEast - grownWest > STRETCH_DEGREES)
       ) {
         stretches.push(first, end, north, south, east, west);
         first = k;
-        north = n;
-        south = s;
-        east = e;
-        west = w;
+        north = aLat > bLat ? aLat : bLat;
+        south = aLat > bLat ? bLat : aLat;
+        east = aLng > bLng ? aLng : bLng;
+        west = aLng > bLng ? bLng : aLng;
       } else {
         north = grownNorth;
         south = grownSouth;
@@ -400,6 +398,8 @@ function stretchesOf(route: RoutePoints): number[] {
         west = grownWest;
       }
       end = k;
+      aLat = bLat;
+      aLng = bLng;
       continue;
     }
     const parts = Math.ceil(Math.max(Math.abs(dLat), Math.abs(dLng)) / STRETCH_DEGREES);
@@ -408,29 +408,27 @@ function stretchesOf(route: RoutePoints): number[] {
       const lng0 = aLng + dLng * (p / parts);
       const lat1 = aLat + dLat * ((p + 1) / parts);
       const lng1 = aLng + dLng * ((p + 1) / parts);
-      const n = lat0 > lat1 ? lat0 : lat1;
-      const s = lat0 > lat1 ? lat1 : lat0;
-      const e = lng0 > lng1 ? lng0 : lng1;
-      const w = lng0 > lng1 ? lng1 : lng0;
       if (
         end >= 0 &&
-        ((n > north ? n : north) - (s < south ? s : south) > STRETCH_DEGREES ||
-          (e > east ? e : east) - (w < west ? w : west) > STRETCH_DEGREES)
+        ((lat1 > north ? lat1 : north) - (lat1 < south ? lat1 : south) > STRETCH_DEGREES ||
+          (lng1 > east ? lng1 : east) - (lng1 < west ? lng1 : west) > STRETCH_DEGREES)
       ) {
         stretches.push(first, end, north, south, east, west);
         first = k;
-        north = n;
-        south = s;
-        east = e;
-        west = w;
+        north = lat0 > lat1 ? lat0 : lat1;
+        south = lat0 > lat1 ? lat1 : lat0;
+        east = lng0 > lng1 ? lng0 : lng1;
+        west = lng0 > lng1 ? lng1 : lng0;
       } else {
-        if (n > north) north = n;
-        if (s < south) south = s;
-        if (e > east) east = e;
-        if (w < west) west = w;
+        if (lat1 > north) north = lat1;
+        if (lat1 < south) south = lat1;
+        if (lng1 > east) east = lng1;
+        if (lng1 < west) west = lng1;
       }
       end = k;
     }
+    aLat = bLat;
+    aLng = bLng;
   }
   stretches.push(first, end, north, south, east, west);
   return stretches;

@@ -38,12 +38,14 @@ export function writeValues(core: StationCore, values: Float64Array, at: number)
  * picking then reads the station objects, scattered over the heap, only for those it keeps.
  */
 export class StationList {
-  readonly cores: StationCore[] = [];
+  readonly cores: StationCore[];
   /** STRIDE numbers for each of `cores`, in their order. */
   values: Float64Array;
 
-  constructor(capacity = 64) {
-    this.values = new Float64Array(STRIDE * capacity);
+  /** With `cores` given, their numbers are the caller's to write. */
+  constructor(capacity = 64, cores: StationCore[] = []) {
+    this.cores = cores;
+    this.values = new Float64Array(STRIDE * Math.max(capacity, cores.length));
   }
 
   static of(cores: Iterable<StationCore>): StationList {
@@ -58,14 +60,6 @@ export class StationList {
 
   add(core: StationCore): void {
     writeValues(core, this.room(), STRIDE * this.cores.length);
-    this.cores.push(core);
-  }
-
-  /** Adds the core with its numbers copied from `source` at `from`, where they are held already. */
-  addHeld(core: StationCore, source: Float64Array, from: number): void {
-    const values = this.room();
-    const at = STRIDE * this.cores.length;
-    for (let f = 0; f < STRIDE; f++) values[at + f] = source[from + f] as number;
     this.cores.push(core);
   }
 

@@ -61,13 +61,6 @@ interface Rows {
   cores: StationCore[];
 }
 
-/** The first and the end place of row r's stations; the same place twice where it has none. */
-function rowRange(rows: Rows, r: number): [from: number, to: number] {
-  const i = r - rows.first;
-  if (i < 0 || i >= rows.starts.length - 1) return [0, 0];
-  return [rows.starts[i] as number, rows.starts[i + 1] as number];
-}
-
 /**
  * The places in the rows that a search took, kept from search to search: its list is then made
  * once, of its own size, rather than grown and copied a few times over.
@@ -94,13 +87,43 @@ class Taken {
   /** The stations at the places taken, with their numbers. */
   listOf(rows: Rows): StationList {
     const { places, count } = this;
-    const { values, cores } = rows;
-    const list = new StationList(count);
-    for (let p = 0; p < count; p++) {
-      const k = places[p] as number;
-      list.addHeld(cores[k] as StationCore, values, STRIDE * k);
+    // Made at its size: pushing the cores one by one would grow the array a few times over.
+    const cores = new Array<StationCore>(count);
+    for (let p = 0; p < count; p++) cores[p] = rows.cores[places[p] as number] as StationCore;
+    const list = new StationList(count, cores);
+    const { values } = list;
+    for (let p = 0, at = 0; p < count; p++, at += STRIDE) {
+      const from = STRIDE * (places[p] as number);
+      for (let f = 0; f < STRIDE; f++) values[at + f] = rows.values[from + f] as number;
     }
     return list;
+  }
+}
+
+/** A route's stretches, six numbers each (see stretchesOf), kept from search to search. */
+class Stretches {
+  numbers = new Float64Array(6 * 256);
+  length = 0;
+
+  clear(): this {
+    this.length = 0;
+    return this;
+  }
+
+  add(first: number, end: number, north: number, south: number, east: number, west: number): void {
+    if (this.length + 6 > this.numbers.length) {
+      const grown = new Float64Array(2 * this.numbers.length);
+      grown.set(this.numbers);
+      this.numbers = grown;
+    }
+    const { numbers, length: at } = this;
+    numbers[at] = first;
+    numbers[at + 1] = end;
+    numbers[at + 2] = north;
+    numbers[at + 3] = south;
+    numbers[at + 4] = east;
+    numbers[at + 5] = west;
+    this.length = at + 6;
   }
 }
 
@@ -110,6 +133,14 @@ class Taken {
  */
 const ROW_DEGREES = 0.02;
 const rowOf = (latitude: number) => Math.floor(latitude / ROW_DEGREES);
+
+/**
+ * The places in `starts` of the first and the last row held between those latitudes (none where
+ * the first passes the last): plain numbers, since a corridor search asks for hundreds of rows.
+ */
+const firstRowAt = (rows: Rows, south: number) => Math.max(0, rowOf(south) - rows.first);
+const lastRowAt = (rows: Rows, north: number) =>
+  Math.min(rows.starts.length - 2, rowOf(north) - rows.first);
 
 /**
  * A corridor is searched a stretch at a time: consecutive pieces of the route whose points span no
@@ -176,6 +207,7 @@ export class StationSnapshot {
   private rows: Rows | undefined;
   private corridorSearches = 0;
   private readonly taken = new Taken();
+  private readonly stretches = new Stretches();
 
   /** Takes in the stations' rows read again; a station without a row is gone. */
   update(changed: Iterable<[seq: number, row: RawSearchRow | undefined]>): void {
@@ -212,9 +244,10 @@ export class StationSnapshot {
     const passes = filterTest(filter);
     const rows = this.rowsByLatitude();
     const taken = this.taken.clear();
-    const { longitudes, latitudes, values, stations } = rows;
-    for (let r = rowOf(box.south); r <= rowOf(box.north); r++) {
-      const [from, to] = rowRange(rows, r);
+    const { longitudes, latitudes, values, stations, starts } = rows;
+    for (let i = firstRowAt(rows, box.south); i <= lastRowAt(rows, box.north); i++) {
+      const from = starts[i] as number;
+      const to = starts[i + 1] as number;
       for (
         let k = firstAtLeast(longitudes, box.west, from, to);
         k < to && (longitudes[k] as number) <= box.east;
@@ -251,15 +284,15 @@ export class StationSnapshot {
       area,
       filterTest(filter),
     );
-    const stretches = stretchesOf(route);
-    for (let at = 0; at < stretches.length; at += 6) {
+    const { numbers, length } = stretchesOf(route, this.stretches.clear());
+    for (let at = 0; at < length; at += 6) {
       search.searchStretch(
-        stretches[at] as number,
-        stretches[at + 1] as number,
-        stretches[at + 2] as number,
-        stretches[at + 3] as number,
-        stretches[at + 4] as number,
-        stretches[at + 5] as number,
+        numbers[at] as number,
+        numbers[at + 1] as number,
+        numbers[at + 2] as number,
+        numbers[at + 3] as number,
+        numbers[at + 4] as number,
+        numbers[at + 5] as number,
       );
     }
     return this.taken.listOf(rows);
@@ -348,13 +381,12 @@ export class StationSnapshot {
 }
 
 /**
- * The route cut into stretches, six numbers each: its first and last segment, then the north,
+ * The route cut into `stretches`, six numbers each: its first and last segment, then the north,
  * south, east and west of the pieces' ends. Segments longer than a stretch are cut into pieces.
  * A stretch's box grows by each segment's or piece's far end alone: the near end is the far end of
  * the one before, in the box already. Along a road that is one compare a side, mostly decided alike.
  */
-function stretchesOf(route: RoutePoints): number[] {
-  const stretches: number[] = [];
+function stretchesOf(route: RoutePoints, stretches: Stretches): Stretches {
   const last = pointCount(route) - 1;
   let first = 0;
   let end = -1;
@@ -385,7 +417,7 @@ function stretchesOf(route: RoutePoints): number[] {
         end >= 0 &&
         (grownNorth - grownSouth > STRETCH_DEGREES || grownEast - grownWest > STRETCH_DEGREES)
       ) {
-        stretches.push(first, end, north, south, east, west);
+        stretches.add(first, end, north, south, east, west);
         first = k;
         north = aLat > bLat ? aLat : bLat;
         south = aLat > bLat ? bLat : aLat;
@@ -413,7 +445,7 @@ function stretchesOf(route: RoutePoints): number[] {
         ((lat1 > north ? lat1 : north) - (lat1 < south ? lat1 : south) > STRETCH_DEGREES ||
           (lng1 > east ? lng1 : east) - (lng1 < west ? lng1 : west) > STRETCH_DEGREES)
       ) {
-        stretches.push(first, end, north, south, east, west);
+        stretches.add(first, end, north, south, east, west);
         first = k;
         north = lat0 > lat1 ? lat0 : lat1;
         south = lat0 > lat1 ? lat1 : lat0;
@@ -430,7 +462,7 @@ function stretchesOf(route: RoutePoints): number[] {
     aLat = bLat;
     aLng = bLng;
   }
-  stretches.push(first, end, north, south, east, west);
+  stretches.add(first, end, north, south, east, west);
   return stretches;
 }
 
@@ -508,9 +540,10 @@ class CorridorSearch {
     let inverse = 0;
     let boxes: Float64Array | undefined;
     const { rows } = this;
-    const { longitudes, latitudes, decided, values, stations } = rows;
-    for (let r = rowOf(boxSouth); r <= rowOf(boxNorth); r++) {
-      const [from, to] = rowRange(rows, r);
+    const { longitudes, latitudes, decided, values, stations, starts } = rows;
+    for (let i = firstRowAt(rows, boxSouth); i <= lastRowAt(rows, boxNorth); i++) {
+      const from = starts[i] as number;
+      const to = starts[i + 1] as number;
       for (
         let k = firstAtLeast(longitudes, boxWest, from, to);
         k < to && (longitudes[k] as number) <= boxEast;

@@ -20,12 +20,15 @@ describe('decodePolyline', () => {
   });
 
   it.each([
-    ['cut after a latitude', '_p~iF'],
-    ['cut inside a value', '_p~iF~ps|'],
-    ['a character below the encoding', '_p~iF ~ps|U'],
-    ['a value longer than any coordinate', '~~~~~~~~~~?'],
-  ])('fails on a text %s', (_name, text) => {
+    ['cut after a latitude', '_p~iF', 'ends in the middle of a value'],
+    ['cut inside a value', '_p~iF~ps|', 'ends in the middle of a value'],
+    ['a character below the encoding', '_p~iF ~ps|U', 'a character outside the encoding'],
+    // Its low byte, 0x50, would be a unit of the encoding.
+    ['a character beyond ASCII', '_p~iF\u0150ps|U', 'a character outside the encoding'],
+    ['a value longer than any coordinate', '~~~~~~~~~~?', 'a value out of range'],
+  ])('fails on a text %s', (_name, text, message) => {
     expect(() => decodePolyline(text)).toThrow(PolylineError);
+    expect(() => decodePolyline(text)).toThrow(message);
   });
 
   it('stops at the point cap', () => {

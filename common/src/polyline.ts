@@ -20,6 +20,18 @@ export function routePointsOf(points: readonly LatLng[]): RoutePoints {
   return route;
 }
 
+const encoder = new TextEncoder();
+/** The text's UTF-8, kept from call to call: room for three bytes a character. */
+let textBytes = new Uint8Array(0);
+
+const textEnds = () => new PolylineError('The route text ends in the middle of a value');
+const badUnit = (unit: number) =>
+  new PolylineError(
+    unit < 0 || unit > 63
+      ? 'The route text holds a character outside the encoding'
+      : 'The route text holds a value out of range',
+  );
+
 /**
  * Google's encoded polyline algorithm; precision 5 is OSRM's "polyline", 6 its "polyline6".
  * Fails on a text cut in the middle of a value, and beyond `maxPoints` points.
@@ -29,44 +41,47 @@ export function decodeRoutePoints(
   { precision = 5, maxPoints = Number.POSITIVE_INFINITY } = {},
 ): RoutePoints {
   const factor = 10 ** precision;
-  const length = text.length;
+  // Read as bytes, a good deal faster than character by character. A character outside ASCII
+  // is bytes of 128 and more, outside the encoding as the character itself is.
+  if (textBytes.length < 3 * text.length) textBytes = new Uint8Array(3 * text.length);
+  const bytes = textBytes;
+  const length = encoder.encodeInto(text, bytes).written;
   // Every value takes at least one character: room for the most numbers the text can hold.
   const numbers = new Float64Array(length);
   let count = 0;
   let index = 0;
   let lat = 0;
   let lng = 0;
-  // One loop over the values, a latitude then a longitude for each point: a helper reading one
-  // value would keep the place in the text in a closure, read and written through memory.
-  let latitudeRead = false;
+  // A point's two values read one after the other in one loop: a helper reading one value would
+  // keep the place in the text in a closure, read and written through memory.
   while (index < length) {
     let result = 0;
     let shift = 0;
     let unit: number;
     do {
-      if (index >= length) throw new PolylineError('The route text ends in the middle of a value');
-      unit = text.charCodeAt(index++) - 63;
-      if (unit < 0 || unit > 63)
-        throw new PolylineError('The route text holds a character outside the encoding');
+      if (index >= length) throw textEnds();
+      unit = (bytes[index++] as number) - 63;
       // Deltas of real coordinates fit in 32 bits; more units than that is no polyline.
-      if (shift > 25) throw new PolylineError('The route text holds a value out of range');
+      if (unit >>> 0 > 63 || shift > 25) throw badUnit(unit);
       result |= (unit & 0x1f) << shift;
       shift += 5;
     } while (unit >= 0x20);
-    const delta = result & 1 ? ~(result >>> 1) : result >>> 1;
-    if (!latitudeRead) {
-      lat += delta;
-      latitudeRead = true;
-      continue;
-    }
-    lng += delta;
-    latitudeRead = false;
+    lat += (result >>> 1) ^ -(result & 1);
+    result = 0;
+    shift = 0;
+    do {
+      if (index >= length) throw textEnds();
+      unit = (bytes[index++] as number) - 63;
+      if (unit >>> 0 > 63 || shift > 25) throw badUnit(unit);
+      result |= (unit & 0x1f) << shift;
+      shift += 5;
+    } while (unit >= 0x20);
+    lng += (result >>> 1) ^ -(result & 1);
     if (count >= 2 * maxPoints)
       throw new PolylineError(`The route has more than ${maxPoints} points`);
     numbers[count++] = lat / factor;
     numbers[count++] = lng / factor;
   }
-  if (latitudeRead) throw new PolylineError('The route text ends in the middle of a value');
   return numbers.subarray(0, count);
 }
 

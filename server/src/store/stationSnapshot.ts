@@ -87,14 +87,16 @@ class Taken {
   /** The stations at the places taken, with their numbers. */
   listOf(rows: Rows): StationList {
     const { places, count } = this;
+    const held = rows.cores;
+    const source = rows.values;
     // Made at its size: pushing the cores one by one would grow the array a few times over.
     const cores = new Array<StationCore>(count);
-    for (let p = 0; p < count; p++) cores[p] = rows.cores[places[p] as number] as StationCore;
+    for (let p = 0; p < count; p++) cores[p] = held[places[p] as number] as StationCore;
     const list = new StationList(count, cores);
     const { values } = list;
     for (let p = 0, at = 0; p < count; p++, at += STRIDE) {
       const from = STRIDE * (places[p] as number);
-      for (let f = 0; f < STRIDE; f++) values[at + f] = rows.values[from + f] as number;
+      for (let f = 0; f < STRIDE; f++) values[at + f] = source[from + f] as number;
     }
     return list;
   }

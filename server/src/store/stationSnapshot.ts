@@ -440,8 +440,9 @@ function stretchesOf(route: RoutePoints, stretches: Stretches): Stretches {
     for (let p = 0; p < parts; p++) {
       const lat0 = aLat + dLat * (p / parts);
       const lng0 = aLng + dLng * (p / parts);
-      const lat1 = aLat + dLat * ((p + 1) / parts);
-      const lng1 = aLng + dLng * ((p + 1) / parts);
+      // The last piece ends at the segment's end itself, which the next segment takes as in the box.
+      const lat1 = p + 1 < parts ? aLat + dLat * ((p + 1) / parts) : bLat;
+      const lng1 = p + 1 < parts ? aLng + dLng * ((p + 1) / parts) : bLng;
       if (
         end >= 0 &&
         ((lat1 > north ? lat1 : north) - (lat1 < south ? lat1 : south) > STRETCH_DEGREES ||

@@ -32,6 +32,17 @@ export interface Found {
   distanceKm: number;
 }
 
+/**
+ * Made by a constructor rather than as a literal: V8 then gives them a shape of their own. Made as
+ * literals, the 200 of a corridor answer took 25-100 µs beside the 138k stations, against 4-5.
+ */
+class FoundStation implements Found {
+  constructor(
+    readonly station: StationCore,
+    readonly distanceKm: number,
+  ) {}
+}
+
 export interface SearchOptions {
   filter: StationFilter;
   position: LatLng;
@@ -121,7 +132,7 @@ class Places {
     const found = new Array<Found>(which.length);
     for (let p = 0; p < which.length; p++) {
       const k = which[p] as number;
-      found[p] = { station: cores[k] as StationCore, distanceKm: distances[k] as number };
+      found[p] = new FoundStation(cores[k] as StationCore, distances[k] as number);
     }
     return found;
   }

@@ -33,6 +33,27 @@ export function writeValues(core: StationCore, values: Float64Array, at: number)
   values[at + ALBRIA] = core.albria ? 1 : 0;
 }
 
+/** Numbers in the blocks that lists of a known size are cut from: 1 MB. */
+const BLOCK_NUMBERS = 1 << 17;
+let block = new Float64Array(BLOCK_NUMBERS);
+let blockUsed = 0;
+
+/**
+ * Room for `length` numbers, cut from a block that many lists share and none gets back: a typed
+ * array of its own took a corridor search's list 5 to 38 µs to allocate, as the allocator's state
+ * would have it, and a view of a block well under one. A block goes when the last list cut from
+ * it does. The numbers are whatever the block held: the caller writes every one.
+ */
+function roomFor(length: number): Float64Array {
+  if (blockUsed + length > block.length) {
+    block = new Float64Array(Math.max(BLOCK_NUMBERS, length));
+    blockUsed = 0;
+  }
+  const room = block.subarray(blockUsed, blockUsed + length);
+  blockUsed += length;
+  return room;
+}
+
 /**
  * Stations a search found, with the numbers the picking reads of each held side by side: the
  * picking then reads the station objects, scattered over the heap, only for those it keeps.
@@ -42,10 +63,14 @@ export class StationList {
   /** STRIDE numbers for each of `cores`, in their order. */
   values: Float64Array;
 
-  /** With `cores` given, their numbers are the caller's to write. */
-  constructor(capacity = 64, cores: StationCore[] = []) {
+  constructor(cores: StationCore[] = [], values: Float64Array = new Float64Array(STRIDE * 64)) {
     this.cores = cores;
-    this.values = new Float64Array(STRIDE * Math.max(capacity, cores.length));
+    this.values = values;
+  }
+
+  /** A list of these cores whose numbers the caller writes, every one of them. */
+  static forCores(cores: StationCore[]): StationList {
+    return new StationList(cores, roomFor(STRIDE * cores.length));
   }
 
   static of(cores: Iterable<StationCore>): StationList {

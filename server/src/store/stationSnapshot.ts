@@ -92,7 +92,7 @@ class Taken {
     // Made at its size: pushing the cores one by one would grow the array a few times over.
     const cores = new Array<StationCore>(count);
     for (let p = 0; p < count; p++) cores[p] = held[places[p] as number] as StationCore;
-    const list = new StationList(count, cores);
+    const list = StationList.forCores(cores);
     const { values } = list;
     for (let p = 0, at = 0; p < count; p++, at += STRIDE) {
       const from = STRIDE * (places[p] as number);

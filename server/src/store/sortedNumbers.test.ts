@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeterministicRandom } from '../seed/DeterministicRandom.js';
-import { orderOf } from './sortedNumbers.js';
+import { firstAtLeast, firstAtLeastNear, orderOf } from './sortedNumbers.js';
 
 const random = new DeterministicRandom(3);
 const listOf = (count: number, key: (k: number) => number) =>
@@ -46,5 +46,27 @@ describe('orderOf', () => {
   ])('orders equal keys %s by the ties given', (_, keys) => {
     const ties = (a: number, b: number) => b - a;
     expect(Array.from(orderOf(keys, ties))).toEqual(expected(keys, ties));
+  });
+});
+
+describe('firstAtLeastNear', () => {
+  // Runs of equal values, and a part of the list standing for one row of it.
+  const values = Float64Array.from([1, 2, 2, 2, 3, 5, 5, 8, 13, 13, 13, 13, 21, 34, 55]);
+  const rows: [number, number][] = [
+    [0, values.length],
+    [3, 12],
+    [6, 6],
+  ];
+
+  it.each(rows)('finds what a binary search finds, from any place of the row %i to %i', (from, to) => {
+    for (const value of [0, 1, 2, 2.5, 5, 6, 13, 14, 55, 56]) {
+      for (let near = from; near <= to; near++) {
+        expect([value, near, firstAtLeastNear(values, value, from, to, near)]).toEqual([
+          value,
+          near,
+          firstAtLeast(values, value, from, to),
+        ]);
+      }
+    }
   });
 });

@@ -18,6 +18,41 @@ export function firstAtLeast(
   return from;
 }
 
+/**
+ * The same place as firstAtLeast, looked for from `near` (from `from` to `to`) in steps that
+ * double: a place a few steps away is found reading only values close to `near`.
+ */
+export function firstAtLeastNear(
+  values: Float64Array,
+  value: number,
+  from: number,
+  to: number,
+  near: number,
+): number {
+  if (near > from && (values[near - 1] as number) >= value) {
+    // Before `near`: the place is at most `high`, which holds at least the value.
+    let high = near - 1;
+    let step = 1;
+    let low = high - step;
+    while (low >= from && (values[low] as number) >= value) {
+      high = low;
+      step *= 2;
+      low = high - step;
+    }
+    return firstAtLeast(values, value, low < from ? from : low + 1, high);
+  }
+  // At `near` or after: every place before `low` holds less than the value.
+  let low = near;
+  let step = 1;
+  let high = low + step;
+  while (high < to && (values[high] as number) < value) {
+    low = high + 1;
+    step *= 2;
+    high = low + step;
+  }
+  return firstAtLeast(values, value, low, Math.min(to, high + 1));
+}
+
 /** A run of a bucket longer than this is sorted by comparison rather than by insertion. */
 const INSERTION_RUN = 32;
 

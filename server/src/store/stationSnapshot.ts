@@ -8,7 +8,7 @@ import {
 import type { ProductCode } from '../catalog/catalogs.js';
 import type { StationCore, StationFilter } from './BackendStore.js';
 import { isWithin } from './corridorCells.js';
-import { firstAtLeast } from './sortedNumbers.js';
+import { firstAtLeast, firstAtLeastNear } from './sortedNumbers.js';
 import { rawToCore, type RawCoreRow } from './stationRows.js';
 import {
   ALBRIA,
@@ -51,6 +51,12 @@ interface Rows {
   latitudes: Float64Array;
   /** The corridor search that last took each station, which the next stretches then skip. */
   decided: Uint32Array;
+  /**
+   * Of each row, the corridor search that last looked into it and the place where it began: the
+   * next stretch along the route mostly begins a few stations away.
+   */
+  rowSearch: Uint32Array;
+  rowStart: Int32Array;
   /** Each station's numbers for the picking, as a StationList holds them. */
   values: Float64Array;
   stations: Held[];
@@ -304,6 +310,7 @@ export class StationSnapshot {
   private nextCorridorSearch(rows: Rows): number {
     if (this.corridorSearches >= LAST_SEARCH) {
       rows.decided.fill(0);
+      rows.rowSearch.fill(0);
       this.corridorSearches = 0;
     }
     return ++this.corridorSearches;
@@ -370,6 +377,8 @@ export class StationSnapshot {
       longitudes: Float64Array.from(stations, (held) => held.core.longitude),
       latitudes: Float64Array.from(stations, (held) => held.core.latitude),
       decided: new Uint32Array(n),
+      rowSearch: new Uint32Array(starts.length),
+      rowStart: new Int32Array(starts.length),
       values: new Float64Array(STRIDE * n),
       stations,
       cores: stations.map((held) => held.core),
@@ -543,15 +552,17 @@ class CorridorSearch {
     let inverse = 0;
     let boxes: Float64Array | undefined;
     const { rows } = this;
-    const { longitudes, latitudes, decided, values, stations, starts } = rows;
+    const { longitudes, latitudes, decided, values, stations, starts, rowSearch, rowStart } = rows;
     for (let i = firstRowAt(rows, boxSouth); i <= lastRowAt(rows, boxNorth); i++) {
       const from = starts[i] as number;
       const to = starts[i + 1] as number;
-      for (
-        let k = firstAtLeast(longitudes, boxWest, from, to);
-        k < to && (longitudes[k] as number) <= boxEast;
-        k++
-      ) {
+      const start =
+        rowSearch[i] === search
+          ? firstAtLeastNear(longitudes, boxWest, from, to, rowStart[i] as number)
+          : firstAtLeast(longitudes, boxWest, from, to);
+      rowSearch[i] = search;
+      rowStart[i] = start;
+      for (let k = start; k < to && (longitudes[k] as number) <= boxEast; k++) {
         const latitude = latitudes[k] as number;
         if (latitude < boxSouth || latitude > boxNorth || decided[k] === search) continue;
         if (surelyIn < 0) {

@@ -28,18 +28,28 @@ export async function median(run: () => unknown, repeats: number): Promise<numbe
   return times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
 }
 
-/** Medians of two runs timed alternately. */
+/**
+ * Medians of two runs timed in turn: `block` runs of one, then of the other, `rounds` times after a
+ * first round left out. Of a block of several, the first run is left out too. On this machine a
+ * run right after a longer one of another kind runs cold, whatever that one did: a busy wait as
+ * long as the full scan slowed the corridor search about as much as the scan did. Single runs in
+ * turn would charge the faster side for the slower one's length; blocks give each its own steady
+ * state, and taking them in turn still spreads a busy moment of the machine over both.
+ */
 export async function pairedMedians(
   a: () => unknown,
   b: () => unknown,
-  repeats: number,
+  rounds: number,
+  block = 1,
 ): Promise<[number, number]> {
   const times: [number[], number[]] = [[], []];
-  for (let i = 0; i <= repeats; i++) {
+  for (let i = 0; i <= rounds; i++) {
     for (const [k, run] of [a, b].entries()) {
-      const start = performance.now();
-      await run();
-      if (i > 0) times[k]?.push(performance.now() - start);
+      for (let j = 0; j < block; j++) {
+        const start = performance.now();
+        await run();
+        if (i > 0 && (j > 0 || block === 1)) times[k]?.push(performance.now() - start);
+      }
     }
   }
   const mid = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)] ?? NaN;

@@ -123,12 +123,20 @@ async function benchData(copies: number, folder: string): Promise<void> {
       if (ids(found.stations).join() !== ids(expected.stations).join()) {
         throw new Error(`${name}: corridor search and scan disagree`);
       }
-      const [fast, slow] = await pairedMedians(search(indexed), search(scanning), 21);
+      const [fast, slow] = await pairedMedians(search(indexed), search(scanning), 7, 6);
       const label = `route ${name}, ${route.length} pts, ${metres / 1000} km`;
+      const goalRoute = name === GOAL_ROUTE && metres === 1000;
       console.log(
-        `${label.padEnd(44)}${fmt(fast)}${fmt(slow)}   ${(slow / fast).toFixed(1)}x${name === GOAL_ROUTE && metres === 1000 ? verdict(slow / fast) : ''}`,
+        `${label.padEnd(44)}${fmt(fast)}${fmt(slow)}   ${(slow / fast).toFixed(1)}x${goalRoute ? verdict(slow / fast) : ''}`,
       );
-      if (name === GOAL_ROUTE && metres === 1000) figure(label, slow / fast);
+      if (goalRoute) {
+        // For comparison: each search right after the other's, the shorter one run cold.
+        const [cold, scan] = await pairedMedians(search(indexed), search(scanning), 21);
+        console.log(
+          `${'  one run of each in turn'.padEnd(44)}${fmt(cold)}${fmt(scan)}   ${(scan / cold).toFixed(1)}x`,
+        );
+        figure(label, slow / fast);
+      }
     }
   }
   await indexed.close();

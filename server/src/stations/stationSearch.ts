@@ -72,6 +72,10 @@ const PRICE_VALUE: Record<Fuel, number> = { regular: REGULAR, premium: PREMIUM, 
 
 const textOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
+// A search's places are done with before it returns, with no await in between.
+const placeDistances = new ReusedArray((n) => new Float64Array(n));
+const nearestOrder = new ReusedArray((n) => new Int32Array(n));
+
 /**
  * The stations a search found and their distances from the position, each known by its place in
  * the list: the picking works on places and the numbers held beside them, and looks at a station
@@ -88,7 +92,7 @@ class Places {
     const n = list.length;
     const cosPosition = latitudeCosine(position.latitude);
     const point = { latitude: 0, longitude: 0 };
-    const distances = new Float64Array(n);
+    const distances = placeDistances.take(n);
     for (let k = 0, at = 0; k < n; k++, at += STRIDE) {
       point.latitude = values[at + LATITUDE] as number;
       point.longitude = values[at + LONGITUDE] as number;
@@ -271,7 +275,8 @@ function pickForMap(
 }
 
 /** The places nearest first, as `byDistance` orders them. */
-const nearestFirst = (places: Places): Int32Array => orderOf(places.distances, places.byDistance);
+const nearestFirst = (places: Places): Int32Array =>
+  orderOf(places.distances, places.byDistance, nearestOrder.take(places.length));
 
 const rankedPrices = new ReusedArray((n) => new Float64Array(n));
 const priceRanks = new ReusedArray((n) => new Int32Array(n));

@@ -7,7 +7,9 @@ describe('StationList.forCores', () => {
     const core = {} as StationCore;
     // A block holds 2^17 numbers: these cross from one block to the next, and one needs its own.
     const sizes = [5_000, 6_000, 2_107, 1, 20_000, 0, 3];
-    const lists = sizes.map((size) => StationList.forCores(new Array<StationCore>(size).fill(core)));
+    const lists = sizes.map((size) =>
+      StationList.forCores(new Array<StationCore>(size).fill(core)),
+    );
     lists.forEach((list, n) => list.values.fill(n));
     lists.forEach((list, n) => {
       expect(list.values.length).toBe(STRIDE * sizes[n]!);

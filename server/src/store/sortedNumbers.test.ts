@@ -58,15 +58,18 @@ describe('firstAtLeastNear', () => {
     [6, 6],
   ];
 
-  it.each(rows)('finds what a binary search finds, from any place of the row %i to %i', (from, to) => {
-    for (const value of [0, 1, 2, 2.5, 5, 6, 13, 14, 55, 56]) {
-      for (let near = from; near <= to; near++) {
-        expect([value, near, firstAtLeastNear(values, value, from, to, near)]).toEqual([
-          value,
-          near,
-          firstAtLeast(values, value, from, to),
-        ]);
+  it.each(rows)(
+    'finds what a binary search finds, from any place of the row %i to %i',
+    (from, to) => {
+      for (const value of [0, 1, 2, 2.5, 5, 6, 13, 14, 55, 56]) {
+        for (let near = from; near <= to; near++) {
+          expect([value, near, firstAtLeastNear(values, value, from, to, near)]).toEqual([
+            value,
+            near,
+            firstAtLeast(values, value, from, to),
+          ]);
+        }
       }
-    }
-  });
+    },
+  );
 });

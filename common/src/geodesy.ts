@@ -27,12 +27,23 @@ export const latitudeCosine = (latitude: number): number => Math.cos(latitude * 
  * `haversineMetres` with the latitudes' cosines (`latitudeCosine`) at hand, the same double: for
  * a search that measures many stations whose cosines it keeps.
  */
-export function haversineFromCosines(a: LatLng, cosA: number, b: LatLng, cosB: number): number {
+export const haversineFromCosines = (a: LatLng, cosA: number, b: LatLng, cosB: number): number =>
+  metresFromHalfChord(halfChord(a, cosA, b, cosB));
+
+/**
+ * Half the straight chord from a to b through the Earth, over its radius (at most 1), with the
+ * latitudes' cosines: the distance grows with it, so that a search can order many places by it and
+ * work out the metres (`metresFromHalfChord`, an arcsine more) of only those it answers with.
+ */
+export function halfChord(a: LatLng, cosA: number, b: LatLng, cosB: number): number {
   const dLat = (b.latitude - a.latitude) * RAD;
   const dLng = (b.longitude - a.longitude) * RAD;
   const h = Math.sin(dLat / 2) ** 2 + cosA * cosB * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  return Math.min(1, Math.sqrt(h));
 }
+
+export const metresFromHalfChord = (halfChord: number): number =>
+  2 * EARTH_RADIUS_M * Math.asin(halfChord);
 
 export const haversineKm = (a: LatLng, b: LatLng): number => haversineMetres(a, b) / 1000;
 

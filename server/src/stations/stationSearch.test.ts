@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { boxOf, haversineKm, routePointsOf, worldPixel, type LatLng } from '@rutalia/common';
+import {
+  boxOf,
+  halfChord,
+  haversineKm,
+  latitudeCosine,
+  routePointsOf,
+  worldPixel,
+  type LatLng,
+} from '@rutalia/common';
 import { DeterministicRandom } from '../seed/DeterministicRandom.js';
 import type { BackendStore, StationCore, StationFilter } from '../store/BackendStore.js';
 import { toCore } from '../store/stationRows.js';
@@ -80,6 +88,47 @@ describe('searchRegion', () => {
       );
     },
   );
+});
+
+describe('the stations nearest first', () => {
+  const cosHere = latitudeCosine(HERE.latitude);
+  const chord = (s: LatLng) => halfChord(HERE, cosHere, s, latitudeCosine(s.latitude));
+  const km = (s: LatLng) => haversineKm(HERE, s);
+
+  /** A place a little north or south of the station, as far from HERE as the rounding goes. */
+  function aroundTheCircle(s: StationCore, dLat: number): LatLng {
+    const rad = Math.PI / 180;
+    const latitude = s.latitude + dLat;
+    const latPart = Math.sin(((latitude - HERE.latitude) * rad) / 2) ** 2;
+    const lngPart = (chord(s) ** 2 - latPart) / (cosHere * latitudeCosine(latitude));
+    const dLng = (2 * Math.asin(Math.sqrt(lngPart))) / rad;
+    return { latitude, longitude: HERE.longitude + Math.sign(s.longitude - HERE.longitude) * dLng };
+  }
+
+  it('orders as the distances do, and one distance by station number', async () => {
+    const stations = crowd(400);
+    // Twins a hair further than their stations, yet at the same distance once it is rounded, and
+    // numbered before them: the number, not the hair, must put them first.
+    const twins: StationCore[] = [];
+    for (const s of stations) {
+      for (let j = 1; j <= 100 && twins.length < 12; j++) {
+        const place = aroundTheCircle(s, (j % 2 ? -1 : 1) * j * 1e-5);
+        if (chord(place) > chord(s) && km(place) === km(s)) {
+          twins.push({ ...s, ...place, seq: 10_000 + twins.length, id: `0${twins.length}` });
+        }
+      }
+    }
+    expect(twins).toHaveLength(12);
+    const all = [...stations, ...twins];
+
+    const store = { stationsInBox: async () => StationList.of(all) } as unknown as BackendStore;
+    const options = { filter: ANY, position: HERE, count: all.length, page: 1, zoom: 12 };
+    const result = await searchRegion(store, BOX, { ...options, sort: 'distancia' });
+    const expected = [...all].sort((a, b) => km(a) - km(b) || a.id.localeCompare(b.id));
+    expect(result.forList.map((f) => [f.station.id, f.distanceKm])).toEqual(
+      expected.map((s) => [s.id, km(s)]),
+    );
+  });
 });
 
 describe('searchRoute', () => {

@@ -1,8 +1,9 @@
 import type { Fuel, ProductCode, SortKey } from '../catalog/catalogs.js';
 import {
   growBox,
-  haversineFromCosines,
+  halfChord,
   latitudeCosine,
+  metresFromHalfChord,
   type Box,
   type LatLng,
   type RoutePoints,
@@ -73,8 +74,15 @@ const PRICE_VALUE: Record<Fuel, number> = { regular: REGULAR, premium: PREMIUM, 
 const textOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 // A search's places are done with before it returns, with no await in between.
-const placeDistances = new ReusedArray((n) => new Float64Array(n));
+const placeChords = new ReusedArray((n) => new Float64Array(n));
+const placeKilometres = new ReusedArray((n) => new Float64Array(n));
 const nearestOrder = new ReusedArray((n) => new Int32Array(n));
+
+/**
+ * Half chords further apart than this ratio are in the order of their distances, whatever the
+ * rounding of the arcsine between them: that is thousands of units in the last place.
+ */
+const APART = 1 - 1e-12;
 
 /**
  * The stations a search found and their distances from the position, each known by its place in
@@ -85,30 +93,55 @@ class Places {
   readonly length: number;
   readonly values: Float64Array;
   readonly cores: readonly StationCore[];
-  readonly distances: Float64Array;
+  /**
+   * Each station's `halfChord` from the position, in the order of their distances: the distance
+   * itself, an arcsine more (a third of the time of measuring a station), is worked out only for
+   * the stations answered with and those a hair apart.
+   */
+  readonly chords: Float64Array;
+  /** Worked out when first asked for; NaN until then. */
+  private readonly kilometres: Float64Array;
 
   constructor(list: StationList, position: LatLng) {
     const { values, cores } = list;
     const n = list.length;
     const cosPosition = latitudeCosine(position.latitude);
     const point = { latitude: 0, longitude: 0 };
-    const distances = placeDistances.take(n);
+    const chords = placeChords.take(n);
     for (let k = 0, at = 0; k < n; k++, at += STRIDE) {
       point.latitude = values[at + LATITUDE] as number;
       point.longitude = values[at + LONGITUDE] as number;
       const cos = values[at + COS_LATITUDE] as number;
-      distances[k] = haversineFromCosines(position, cosPosition, point, cos) / 1000;
+      chords[k] = halfChord(position, cosPosition, point, cos);
     }
     this.length = n;
     this.values = values;
     this.cores = cores;
-    this.distances = distances;
+    this.chords = chords;
+    this.kilometres = placeKilometres.take(n).fill(NaN);
+  }
+
+  /** As `haversineKm` measures it. */
+  distanceKm(k: number): number {
+    let km = this.kilometres[k] as number;
+    if (Number.isNaN(km)) {
+      km = metresFromHalfChord(this.chords[k] as number) / 1000;
+      this.kilometres[k] = km;
+    }
+    return km;
   }
 
   /** Nearest first; at one distance, by station number. */
-  readonly byDistance = (a: number, b: number): number =>
-    (this.distances[a] as number) - (this.distances[b] as number) ||
-    textOrder((this.cores[a] as StationCore).id, (this.cores[b] as StationCore).id);
+  readonly byDistance = (a: number, b: number): number => {
+    const chordA = this.chords[a] as number;
+    const chordB = this.chords[b] as number;
+    if (chordA < chordB * APART) return -1;
+    if (chordB < chordA * APART) return 1;
+    return (
+      this.distanceKm(a) - this.distanceKm(b) ||
+      textOrder((this.cores[a] as StationCore).id, (this.cores[b] as StationCore).id)
+    );
+  };
 
   /** By the price at `field` of the values, a missing price last both ways; then nearest first. */
   byPrice(field: number, direction: 1 | -1) {
@@ -132,11 +165,11 @@ class Places {
 
   /** The stations at these places and their distances: filled by hand, twice as fast as a map. */
   found(which: ArrayLike<number>): Found[] {
-    const { cores, distances } = this;
+    const { cores } = this;
     const found = new Array<Found>(which.length);
     for (let p = 0; p < which.length; p++) {
       const k = which[p] as number;
-      found[p] = new FoundStation(cores[k] as StationCore, distances[k] as number);
+      found[p] = new FoundStation(cores[k] as StationCore, this.distanceKm(k));
     }
     return found;
   }
@@ -275,8 +308,22 @@ function pickForMap(
 }
 
 /** The places nearest first, as `byDistance` orders them. */
-const nearestFirst = (places: Places): Int32Array =>
-  orderOf(places.distances, places.byDistance, nearestOrder.take(places.length));
+function nearestFirst(places: Places): Int32Array {
+  const { byDistance } = places;
+  const order = orderOf(places.chords, byDistance, nearestOrder.take(places.length));
+  // Chords a hair apart can come to one distance, which the station numbers then order: insertion
+  // moves only those, and passes every other station with one look at two chords.
+  for (let i = 1; i < order.length; i++) {
+    const k = order[i] as number;
+    let at = i;
+    while (at > 0 && byDistance(order[at - 1] as number, k) > 0) {
+      order[at] = order[at - 1] as number;
+      at--;
+    }
+    order[at] = k;
+  }
+  return order;
+}
 
 const rankedPrices = new ReusedArray((n) => new Float64Array(n));
 const priceRanks = new ReusedArray((n) => new Int32Array(n));

@@ -7,7 +7,8 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/globalSetup.ts'],
-    testTimeout: 30_000,
+    // A test drives a whole app; on a loaded CI machine one takes three to four times as long as here.
+    testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
     // A loaded machine takes seconds, not the default second, to reach a state that is polled for.

@@ -48,6 +48,8 @@ describe('the map a driver reads, on a phone', () => {
         await driver.screenshot(`${city}-${zoom}`);
       }
     },
+    // Four searches, each drawn and photographed, in one test.
+    120_000,
   );
 
   it('searches Mexico City at zoom 12 and draws the stations with no label over another', async () => {

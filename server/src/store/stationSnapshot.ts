@@ -411,6 +411,22 @@ function stretchesOf(route: RoutePoints, stretches: Stretches): Stretches {
     const b = k < last ? 2 * k + 2 : 2 * last;
     const bLat = route[b] as number;
     const bLng = route[b + 1] as number;
+    const grownNorth = bLat > north ? bLat : north;
+    const grownSouth = bLat < south ? bLat : south;
+    const grownEast = bLng > east ? bLng : east;
+    const grownWest = bLng < west ? bLng : west;
+    if (grownNorth - grownSouth <= STRETCH_DEGREES && grownEast - grownWest <= STRETCH_DEGREES) {
+      // Mostly so: a road's points are far closer together than a stretch is wide. The segment's
+      // ends are both in the grown box, so it is no longer than a stretch either.
+      north = grownNorth;
+      south = grownSouth;
+      east = grownEast;
+      west = grownWest;
+      end = k;
+      aLat = bLat;
+      aLng = bLng;
+      continue;
+    }
     const dLat = bLat - aLat;
     const dLng = bLng - aLng;
     if (
@@ -419,27 +435,14 @@ function stretchesOf(route: RoutePoints, stretches: Stretches): Stretches {
       dLng <= STRETCH_DEGREES &&
       dLng >= -STRETCH_DEGREES
     ) {
-      // Mostly so: a road's points are far closer together than a stretch is wide.
-      const grownNorth = bLat > north ? bLat : north;
-      const grownSouth = bLat < south ? bLat : south;
-      const grownEast = bLng > east ? bLng : east;
-      const grownWest = bLng < west ? bLng : west;
-      if (
-        end >= 0 &&
-        (grownNorth - grownSouth > STRETCH_DEGREES || grownEast - grownWest > STRETCH_DEGREES)
-      ) {
-        stretches.add(first, end, north, south, east, west);
-        first = k;
-        north = aLat > bLat ? aLat : bLat;
-        south = aLat > bLat ? bLat : aLat;
-        east = aLng > bLng ? aLng : bLng;
-        west = aLng > bLng ? bLng : aLng;
-      } else {
-        north = grownNorth;
-        south = grownSouth;
-        east = grownEast;
-        west = grownWest;
-      }
+      // A short segment that takes the box past a stretch starts the next one: never the first
+      // segment, whose box alone is within a stretch.
+      stretches.add(first, end, north, south, east, west);
+      first = k;
+      north = aLat > bLat ? aLat : bLat;
+      south = aLat > bLat ? bLat : aLat;
+      east = aLng > bLng ? aLng : bLng;
+      west = aLng > bLng ? bLng : aLng;
       end = k;
       aLat = bLat;
       aLng = bLng;

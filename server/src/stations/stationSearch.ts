@@ -332,6 +332,7 @@ const cellsOf = new ReusedArray((n) => new Int32Array(n));
 const cellStarts = new ReusedArray((n) => new Int32Array(n));
 const byCells = new ReusedArray((n) => new Int32Array(n));
 const liveCells = new ReusedArray((n) => new Int32Array(n));
+const drawnPlaces = new ReusedArray((n) => new Int32Array(n));
 
 /**
  * At most MAP_LIMIT stations along a route, of the places nearest first and in their order: the
@@ -421,7 +422,7 @@ function pickAlongRoute(
     alive = left;
   }
   // Filled by hand: a typed array's filter with a callback is several times slower.
-  const drawn = new Int32Array(count);
+  const drawn = drawnPlaces.take(count);
   for (let k = 0, at = 0; at < count; k++) if (chosen[k] === 1) drawn[at++] = nearest[k] as number;
   return { drawn, pinned: product === '00000' ? [] : bestRanked(nearest, ranked, prices, priced) };
 }

@@ -33,6 +33,23 @@ export function writeValues(core: StationCore, values: Float64Array, at: number)
   values[at + ALBRIA] = core.albria ? 1 : 0;
 }
 
+/**
+ * Copies the numbers of the station at `from` of `source` to `at` of `values`: written out, a
+ * corridor search's copy of its 750 stations took 0.94-0.97 of the time of a loop over the STRIDE.
+ */
+export function copyValues(source: Float64Array, from: number, values: Float64Array, at: number) {
+  values[at + LATITUDE] = source[from + LATITUDE] as number;
+  values[at + LONGITUDE] = source[from + LONGITUDE] as number;
+  values[at + COS_LATITUDE] = source[from + COS_LATITUDE] as number;
+  values[at + WORLD_X] = source[from + WORLD_X] as number;
+  values[at + WORLD_Y] = source[from + WORLD_Y] as number;
+  values[at + REGULAR] = source[from + REGULAR] as number;
+  values[at + PREMIUM] = source[from + PREMIUM] as number;
+  values[at + DIESEL] = source[from + DIESEL] as number;
+  values[at + RATING] = source[from + RATING] as number;
+  values[at + ALBRIA] = source[from + ALBRIA] as number;
+}
+
 /** Numbers in the blocks that lists of a known size are cut from: 1 MB. */
 const BLOCK_NUMBERS = 1 << 17;
 let block = new Float64Array(BLOCK_NUMBERS);

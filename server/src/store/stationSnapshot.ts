@@ -9,9 +9,11 @@ import type { ProductCode } from '../catalog/catalogs.js';
 import type { StationCore, StationFilter } from './BackendStore.js';
 import { isWithin } from './corridorCells.js';
 import { firstAtLeast, firstAtLeastNear } from './sortedNumbers.js';
+import { ReusedArray } from './ReusedArray.js';
 import { rawToCore, type RawCoreRow } from './stationRows.js';
 import {
   ALBRIA,
+  copyValues,
   DIESEL,
   PREMIUM,
   RATING,
@@ -101,8 +103,7 @@ class Taken {
     const list = StationList.forCores(cores);
     const { values } = list;
     for (let p = 0, at = 0; p < count; p++, at += STRIDE) {
-      const from = STRIDE * (places[p] as number);
-      for (let f = 0; f < STRIDE; f++) values[at + f] = source[from + f] as number;
+      copyValues(source, STRIDE * (places[p] as number), values, at);
     }
     return list;
   }
@@ -500,11 +501,13 @@ function squaredFromChord(
   return offX * offX + offY * offY;
 }
 
+/** Taken by segmentBoxesOf alone: a stretch is done with its boxes before the next begins. */
+const segmentBoxes = new ReusedArray((n) => new Float64Array(n));
+
 /** One corridor search: what each stretch's search reads, and the places it took so far. */
 class CorridorSearch {
   private readonly last: number;
   private readonly grownLat: number;
-  private segmentBoxes = new Float64Array(64);
   /** Of the stretch that chordLimits measured last. */
   private surelyIn = 0;
   private surelyOut = 0;
@@ -662,8 +665,7 @@ class CorridorSearch {
   private segmentBoxesOf(first: number, end: number, grownLng: number): Float64Array {
     const { route, last, grownLat } = this;
     const count = end - first + 1;
-    if (this.segmentBoxes.length < 4 * count) this.segmentBoxes = new Float64Array(8 * count);
-    const boxes = this.segmentBoxes;
+    const boxes = segmentBoxes.take(4 * count);
     for (let s = first; s <= end; s++) {
       const aLat = route[2 * s] as number;
       const aLng = route[2 * s + 1] as number;

@@ -34,8 +34,8 @@ export function writeValues(core: StationCore, values: Float64Array, at: number)
 }
 
 /**
- * Copies the numbers of the station at `from` of `source` to `at` of `values`: written out, a
- * corridor search's copy of its 750 stations took 0.94-0.97 of the time of a loop over the STRIDE.
+ * Copies the numbers of the station at `from` of `source` to `at` of `values`, written out: with a
+ * loop over the STRIDE, a 500 km corridor search at 138k stations took 1-4% longer.
  */
 export function copyValues(source: Float64Array, from: number, values: Float64Array, at: number) {
   values[at + LATITUDE] = source[from + LATITUDE] as number;

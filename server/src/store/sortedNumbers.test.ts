@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DeterministicRandom } from '../seed/DeterministicRandom.js';
-import { firstAtLeast, firstAtLeastNear, orderOf } from './sortedNumbers.js';
+import {
+  firstAtLeast,
+  firstAtLeastNear,
+  firstAtLeastSampled,
+  orderOf,
+  samplesOf,
+} from './sortedNumbers.js';
 
 const random = new DeterministicRandom(3);
 const listOf = (count: number, key: (k: number) => number) =>
@@ -72,4 +78,28 @@ describe('firstAtLeastNear', () => {
       }
     },
   );
+});
+
+describe('firstAtLeastSampled', () => {
+  // Runs of equal values across the samples' places (every sixteenth), and rows that begin and end
+  // on a sample, beside one, or hold none.
+  const values = listOf(90, (k) => Math.floor(k / 5) + (k % 5 === 4 ? 0.5 : 0));
+  const samples = samplesOf(values);
+  const rows: [number, number][] = [
+    [0, values.length],
+    [16, 48],
+    [15, 49],
+    [17, 31],
+    [33, 33],
+    [70, 90],
+  ];
+
+  it.each(rows)('finds what a binary search finds in the row %i to %i', (from, to) => {
+    for (let value = -1; value <= 19; value += 0.5) {
+      expect([value, firstAtLeastSampled(values, samples, value, from, to)]).toEqual([
+        value,
+        firstAtLeast(values, value, from, to),
+      ]);
+    }
+  });
 });

@@ -18,6 +18,41 @@ export function firstAtLeast(
   return from;
 }
 
+/** Of a sorted list, its samples keep one value in this many. */
+const SAMPLE_EVERY = 16;
+
+/** The values at places 0, SAMPLE_EVERY, 2 SAMPLE_EVERY and on, for firstAtLeastSampled. */
+export function samplesOf(values: Float64Array): Float64Array {
+  const samples = new Float64Array(Math.ceil(values.length / SAMPLE_EVERY));
+  for (let j = 0; j < samples.length; j++) samples[j] = values[SAMPLE_EVERY * j] as number;
+  return samples;
+}
+
+/**
+ * The same place as firstAtLeast, found first among the `samples` (samplesOf) of the places from
+ * `from` to `to` - 1, then among the few values between two of them. The samples are a sixteenth of
+ * the values and stay in the caches, where each step of a search of the values would wait for a
+ * line of its own: the places of a row the search has not yet been to.
+ */
+export function firstAtLeastSampled(
+  values: Float64Array,
+  samples: Float64Array,
+  value: number,
+  from: number,
+  to: number,
+): number {
+  // Sample j is the value at place SAMPLE_EVERY * j: those of the places from..to-1.
+  const low = Math.ceil(from / SAMPLE_EVERY);
+  const high = to > from ? Math.floor((to - 1) / SAMPLE_EVERY) + 1 : low;
+  if (low >= high) return firstAtLeast(values, value, from, to);
+  const j = firstAtLeast(samples, value, low, high);
+  // Sample j - 1 holds less than the value, and sample j at least the value: its place is the one
+  // sought where none before it does.
+  const start = j === low ? from : SAMPLE_EVERY * (j - 1) + 1;
+  const end = j === high ? to : SAMPLE_EVERY * j;
+  return firstAtLeast(values, value, start, end);
+}
+
 /**
  * The same place as firstAtLeast, looked for from `near` (from `from` to `to`) in steps that
  * double: a place a few steps away is found reading only values close to `near`.

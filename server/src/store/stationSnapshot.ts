@@ -8,7 +8,7 @@ import {
 import type { ProductCode } from '../catalog/catalogs.js';
 import type { StationCore, StationFilter } from './BackendStore.js';
 import { isWithin } from './corridorCells.js';
-import { firstAtLeast, firstAtLeastNear } from './sortedNumbers.js';
+import { firstAtLeastNear, firstAtLeastSampled, samplesOf } from './sortedNumbers.js';
 import { ReusedArray } from './ReusedArray.js';
 import { rawToCore, type RawCoreRow } from './stationRows.js';
 import {
@@ -50,6 +50,8 @@ interface Rows {
   /** Row `first + i` holds the stations from starts[i] to starts[i + 1] - 1. */
   starts: Int32Array;
   longitudes: Float64Array;
+  /** Of the longitudes, for firstAtLeastSampled. */
+  samples: Float64Array;
   latitudes: Float64Array;
   /** The corridor search that last took each station, which the next stretches then skip. */
   decided: Uint32Array;
@@ -253,12 +255,12 @@ export class StationSnapshot {
     const passes = filterTest(filter);
     const rows = this.rowsByLatitude();
     const taken = this.taken.clear();
-    const { longitudes, latitudes, values, stations, starts } = rows;
+    const { longitudes, samples, latitudes, values, stations, starts } = rows;
     for (let i = firstRowAt(rows, box.south); i <= lastRowAt(rows, box.north); i++) {
       const from = starts[i] as number;
       const to = starts[i + 1] as number;
       for (
-        let k = firstAtLeast(longitudes, box.west, from, to);
+        let k = firstAtLeastSampled(longitudes, samples, box.west, from, to);
         k < to && (longitudes[k] as number) <= box.east;
         k++
       ) {
@@ -372,10 +374,12 @@ export class StationSnapshot {
     }
     starts[last - first + 1] = stations.length;
     const n = stations.length;
+    const longitudes = Float64Array.from(stations, (held) => held.core.longitude);
     const rows: Rows = {
       first,
       starts,
-      longitudes: Float64Array.from(stations, (held) => held.core.longitude),
+      longitudes,
+      samples: samplesOf(longitudes),
       latitudes: Float64Array.from(stations, (held) => held.core.latitude),
       decided: new Uint32Array(n),
       rowSearch: new Uint32Array(starts.length),
@@ -558,14 +562,15 @@ class CorridorSearch {
     let inverse = 0;
     let boxes: Float64Array | undefined;
     const { rows } = this;
-    const { longitudes, latitudes, decided, values, stations, starts, rowSearch, rowStart } = rows;
+    const { longitudes, samples, latitudes, decided, values, stations, starts } = rows;
+    const { rowSearch, rowStart } = rows;
     for (let i = firstRowAt(rows, boxSouth); i <= lastRowAt(rows, boxNorth); i++) {
       const from = starts[i] as number;
       const to = starts[i + 1] as number;
       const start =
         rowSearch[i] === search
           ? firstAtLeastNear(longitudes, boxWest, from, to, rowStart[i] as number)
-          : firstAtLeast(longitudes, boxWest, from, to);
+          : firstAtLeastSampled(longitudes, samples, boxWest, from, to);
       rowSearch[i] = search;
       rowStart[i] = start;
       for (let k = start; k < to && (longitudes[k] as number) <= boxEast; k++) {

@@ -256,7 +256,8 @@ export class StationSnapshot {
     const rows = this.rowsByLatitude();
     const taken = this.taken.clear();
     const { longitudes, samples, latitudes, values, stations, starts } = rows;
-    for (let i = firstRowAt(rows, box.south); i <= lastRowAt(rows, box.north); i++) {
+    const lastRow = lastRowAt(rows, box.north);
+    for (let i = firstRowAt(rows, box.south); i <= lastRow; i++) {
       const from = starts[i] as number;
       const to = starts[i + 1] as number;
       for (
@@ -564,7 +565,8 @@ class CorridorSearch {
     const { rows } = this;
     const { longitudes, samples, latitudes, decided, values, stations, starts } = rows;
     const { rowSearch, rowStart } = rows;
-    for (let i = firstRowAt(rows, boxSouth); i <= lastRowAt(rows, boxNorth); i++) {
+    const lastRow = lastRowAt(rows, boxNorth);
+    for (let i = firstRowAt(rows, boxSouth); i <= lastRow; i++) {
       const from = starts[i] as number;
       const to = starts[i + 1] as number;
       const start =

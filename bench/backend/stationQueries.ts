@@ -123,7 +123,8 @@ async function benchData(copies: number, folder: string): Promise<void> {
       if (ids(found.stations).join() !== ids(expected.stations).join()) {
         throw new Error(`${name}: corridor search and scan disagree`);
       }
-      const [fast, slow] = await pairedMedians(search(indexed), search(scanning), 7, 6);
+      // Fifteen turns: with seven, the goal's figure moved from 10.4x to 12.8x between two runs.
+      const [fast, slow] = await pairedMedians(search(indexed), search(scanning), 15, 6);
       const label = `route ${name}, ${route.length} pts, ${metres / 1000} km`;
       const goalRoute = name === GOAL_ROUTE && metres === 1000;
       console.log(

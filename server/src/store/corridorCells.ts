@@ -50,7 +50,7 @@ function tooManyPieces(route: RoutePoints, cell: number): boolean {
   // One piece to spare for the rounding of the sum.
   if (last + sides / cell < MAX_PIECES - 1) return false;
   let count = 0;
-  for (let k = 0; k < last; k++) {
+  for (let k = 0; k + 1 < pointCount(route); k++) {
     count += partsOf(route, k, cell);
     if (count > MAX_PIECES) return true;
   }

@@ -628,8 +628,7 @@ class CorridorSearch {
     const lengthSquared = chordX * chordX + chordY * chordY;
     const inverse = lengthSquared === 0 ? 0 : 1 / lengthSquared;
     let bendSquared = 0;
-    const lastPoint = Math.min(end, last);
-    for (let s = first + 1; s <= lastPoint; s++) {
+    for (let s = first + 1; s <= Math.min(end, last); s++) {
       const x = ((route[2 * s + 1] as number) - aLng) * kx;
       const y = ((route[2 * s] as number) - aLat) * METRES_PER_DEGREE;
       const squared = squaredFromChord(x, y, chordX, chordY, inverse);

@@ -77,15 +77,13 @@ const PIECE_SIZE = 5;
  */
 function piecesOf(route: RoutePoints, corridorMetres: number, area: Box, cell: number): Pieces {
   const last = pointCount(route) - 1;
-  // Worked out once: in the loop's condition, V8 at times compiled such a loop to a third of its speed.
-  const segments = Math.max(1, last);
   let count = 0;
-  for (let k = 0; k < segments; k++) count += partsOf(route, k, cell);
+  for (let k = 0; k < Math.max(1, last); k++) count += partsOf(route, k, cell);
   // Counted first: filling a typed array is twice as fast as growing a list.
   const pieces = new Float64Array(count * PIECE_SIZE);
   let at = 0;
   const grownLat = corridorMetres / METRES_PER_DEGREE;
-  for (let k = 0; k < segments; k++) {
+  for (let k = 0; k < Math.max(1, last); k++) {
     const aLat = route[2 * k] as number;
     const aLng = route[2 * k + 1] as number;
     const b = 2 * Math.min(k + 1, last);

@@ -413,9 +413,7 @@ function stretchesOf(route: RoutePoints, stretches: Stretches): Stretches {
   let south = aLat;
   let east = aLng;
   let west = aLng;
-  // Worked out once: in the loop's condition, V8 at times compiled the loop to a third of its speed.
-  const segments = Math.max(1, last);
-  for (let k = 0; k < segments; k++) {
+  for (let k = 0; k < Math.max(1, last); k++) {
     const b = k < last ? 2 * k + 2 : 2 * last;
     const bLat = route[b] as number;
     const bLng = route[b + 1] as number;

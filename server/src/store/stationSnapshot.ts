@@ -433,27 +433,9 @@ function stretchesOf(route: RoutePoints, stretches: Stretches): Stretches {
       aLng = bLng;
       continue;
     }
+    // Else the segment takes the box past a stretch, whole (one piece) or cut into pieces.
     const dLat = bLat - aLat;
     const dLng = bLng - aLng;
-    if (
-      dLat <= STRETCH_DEGREES &&
-      dLat >= -STRETCH_DEGREES &&
-      dLng <= STRETCH_DEGREES &&
-      dLng >= -STRETCH_DEGREES
-    ) {
-      // A short segment that takes the box past a stretch starts the next one: never the first
-      // segment, whose box alone is within a stretch.
-      stretches.add(first, end, north, south, east, west);
-      first = k;
-      north = aLat > bLat ? aLat : bLat;
-      south = aLat > bLat ? bLat : aLat;
-      east = aLng > bLng ? aLng : bLng;
-      west = aLng > bLng ? bLng : aLng;
-      end = k;
-      aLat = bLat;
-      aLng = bLng;
-      continue;
-    }
     const parts = Math.ceil(Math.max(Math.abs(dLat), Math.abs(dLng)) / STRETCH_DEGREES);
     for (let p = 0; p < parts; p++) {
       const lat0 = aLat + dLat * (p / parts);

@@ -35,7 +35,7 @@ export function writeValues(core: StationCore, values: Float64Array, at: number)
 
 /**
  * Copies the numbers of the station at `from` of `source` to `at` of `values`, written out: with a
- * loop over the STRIDE, a 500 km corridor search at 138k stations took 1-4% longer.
+ * loop over the STRIDE, a 500 km corridor search at 138k stations took up to 4% longer.
  */
 export function copyValues(source: Float64Array, from: number, values: Float64Array, at: number) {
   values[at + LATITUDE] = source[from + LATITUDE] as number;

@@ -32,10 +32,15 @@ const hasDayShifts = (station: WireStation) =>
 const hourText = (text: string) =>
   `${text.slice(11, 16)} ${Number(text.slice(11, 13)) < 12 ? 'a.m.' : 'p.m.'}`;
 
-/** Opens the station's detail the way the screen does it: a page on a phone, a sheet on a tablet. */
-async function openTheDetail(station: WireStation) {
+/**
+ * Opens the station's detail the way the screen does it: a page on a phone, a sheet on a tablet.
+ * With `clock`, the page's clock stands at that local time from the tap on the card on: the map's
+ * animations, timed by the clock, run before it stands still.
+ */
+async function openTheDetail(station: WireStation, clock?: string) {
   await driver.when.chooseInTheList(station);
   await driver.then.theCardShows(station);
+  if (clock) await driver.given.theClockReads(clock);
   await driver.when.tapTheCard();
   if (driver.screen === 'phone') await driver.then.theDetailPageIsOpenFor(station.Id);
   await driver.then.theDetailShows(station);
@@ -138,8 +143,7 @@ describe.each<DetailScreen>(['phone', 'tablet'])('a station on a %s', (screen) =
     driver = new DetailDriver(browser, screen);
     await driver.given.theStationsAroundTheDriverAreShown();
     const station = await driver.aListedStation(hasDayShifts);
-    await driver.given.theClockReads('2026-12-23T12:00:00');
-    await openTheDetail(station);
+    await openTheDetail(station, '2026-12-23T12:00:00');
 
     expect(await driver.title()).toBe(`${station.Id} - ${station.Name}`);
     const texts = await driver.detailTexts();

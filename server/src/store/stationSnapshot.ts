@@ -8,8 +8,8 @@ import {
 import type { ProductCode } from '../catalog/catalogs.js';
 import type { StationCore, StationFilter } from './BackendStore.js';
 import { isWithin } from './corridorCells.js';
-import { firstAtLeastNear, firstAtLeastSampled, samplesOf } from './sortedNumbers.js';
 import { ReusedArray } from './ReusedArray.js';
+import { firstAtLeastNear, firstAtLeastSampled, samplesOf } from './sortedNumbers.js';
 import { rawToCore, type RawCoreRow } from './stationRows.js';
 import {
   ALBRIA,
